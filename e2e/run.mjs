@@ -1,0 +1,67 @@
+// Browser tests: builds the panel, then runs each e2e file against its own fresh demo server.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+import { startDemoServer } from './demoServer.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+const chromium = findChromium();
+if (!chromium) {
+  const banner = '='.repeat(72);
+  const text = 'NO CHROMIUM FOUND (set CHROMIUM_PATH or install Debian chromium): browser tests';
+  if (process.env.REQUIRE_E2E === '1') {
+    console.error(`${banner}\n${text} are REQUIRED (REQUIRE_E2E=1) and cannot run.\n${banner}`);
+    process.exit(1);
+  }
+  console.warn(`${banner}\n${text} SKIPPED.\n${banner}`);
+  process.exit(0);
+}
+
+const wanted = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => wanted.length === 0 || wanted.some((w) => name.startsWith(w)))
+  .sort();
+if (files.length === 0) {
+  console.error(`no browser test file matches ${wanted.join(', ')}`);
+  process.exit(1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+let failed = 0;
+for (const file of files) {
+  console.log(`\n▶ ${file}`);
+  const server = await startDemoServer();
+  try {
+    const run = spawnSync(
+      bin('playwright'),
+      ['test', '--config', path.join(here, 'playwright.config.ts'), path.join('e2e', file)],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+      },
+    );
+    if (run.status !== 0) failed += 1;
+  } finally {
+    await server.stop();
+  }
+}
+
+if (failed > 0) {
+  console.error(`\n${failed} of ${files.length} browser test files failed.`);
+  process.exit(1);
+}
+console.log(`\nAll ${files.length} browser test files passed.`);

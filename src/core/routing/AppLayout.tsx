@@ -1,0 +1,59 @@
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { LoadingBox } from '../widgets/LoadingBox';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { Sidebar } from './Sidebar';
+import { useMediaQuery } from './useMediaQuery';
+import styles from './AppLayout.module.css';
+
+export function AppLayout() {
+  const [sidebarOpen, setSidebarOpen] = useState(false);
+  const wide = useMediaQuery('(min-width: 768px)');
+  const { pathname } = useLocation();
+  const close = useCallback(() => setSidebarOpen(false), []);
+
+  useEffect(() => {
+    if (!sidebarOpen) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setSidebarOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sidebarOpen]);
+
+  return (
+    <div className={styles.layout}>
+      <a className={styles.skip} href="#conteudo">
+        Pular para o conteúdo
+      </a>
+      <Sidebar open={sidebarOpen} hidden={!wide && !sidebarOpen} onClose={close} />
+      {sidebarOpen && (
+        <div className={styles.dim} onClick={close} aria-hidden="true" data-testid="sidebar-dim" />
+      )}
+      <div className={styles.main}>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.menu}
+            onClick={() => setSidebarOpen(true)}
+            aria-label="Abrir menu"
+            aria-expanded={sidebarOpen}
+            aria-controls="app-sidebar"
+          >
+            ☰
+          </button>
+          <span className={styles.title}>
+            Quintarra <span className={styles.accent}>Admin</span>
+          </span>
+        </header>
+        <main id="conteudo" className={styles.content} tabIndex={-1}>
+          <RouteErrorBoundary key={pathname}>
+            <Suspense fallback={<LoadingBox />}>
+              <Outlet />
+            </Suspense>
+          </RouteErrorBoundary>
+        </main>
+      </div>
+    </div>
+  );
+}

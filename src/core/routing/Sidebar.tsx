@@ -1,0 +1,74 @@
+import { Link, useLocation, useNavigate } from 'react-router';
+import { useAuthContext } from '../session/useAuthContext';
+import { initialsOf } from './initialsOf';
+import { isNavItemActive, NavItems } from './NavItems';
+import styles from './Sidebar.module.css';
+
+export interface SidebarProps {
+  open: boolean;
+  /** Off-canvas and closed: kept out of the tab order and the accessibility tree. */
+  hidden: boolean;
+  onClose: () => void;
+}
+
+export function Sidebar({ open, hidden, onClose }: SidebarProps) {
+  const { pathname } = useLocation();
+  const { user, signOut } = useAuthContext();
+  const navigate = useNavigate();
+  const name = user?.nome;
+
+  function handleSignOut() {
+    signOut();
+    void navigate('/login');
+  }
+
+  return (
+    <aside
+      id="app-sidebar"
+      className={open ? `${styles.sidebar} ${styles.open}` : styles.sidebar}
+      inert={hidden}
+      aria-label="Menu principal"
+    >
+      <div className={styles.brand}>
+        <span className={styles.brandName}>Quintarra</span>
+        <span className={styles.brandNote}>Painel Admin</span>
+      </div>
+      <nav className={styles.nav} aria-labelledby="sidebar-caption">
+        <p id="sidebar-caption" className={styles.caption}>
+          Visão Geral
+        </p>
+        <ul className={styles.items}>
+          {NavItems.map((item) => {
+            const active = isNavItemActive(item, pathname);
+            return (
+              <li key={item.to}>
+                <Link
+                  to={item.to}
+                  className={active ? `${styles.item} ${styles.active}` : styles.item}
+                  aria-current={active ? 'page' : undefined}
+                  onClick={onClose}
+                >
+                  <span aria-hidden="true" className={styles.icon}>
+                    {item.icon}
+                  </span>
+                  {item.label}
+                </Link>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+      <div className={styles.user}>
+        <span className={styles.badge} aria-hidden="true">
+          {(name && initialsOf(name)) || 'AD'}
+        </span>
+        <div className={styles.userText}>
+          <span className={styles.userName}>{name || 'Admin'}</span>
+          <button type="button" className={styles.signOut} onClick={handleSignOut}>
+            Sair
+          </button>
+        </div>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+import { buildUsageColumns } from './usageChart';
+import type { UsageRecord } from './usageRecord';
+import styles from './UsageChart.module.css';
+
+export interface UsageChartProps {
+  records: readonly UsageRecord[];
+  now: Date;
+  tooltip?: (count: number) => string;
+  label?: string;
+}
+
+export function UsageChart({ records, now, tooltip, label = 'Uso por mês' }: UsageChartProps) {
+  const columns = useMemo(() => buildUsageColumns(records, now), [records, now]);
+  return (
+    <ul className={styles.chart} aria-label={label}>
+      {columns.map((column) => (
+        <li
+          key={`${column.year}-${column.month}`}
+          className={styles.column}
+          title={tooltip?.(column.count)}
+        >
+          <span className={styles.track}>
+            <span className={styles.bar} style={{ height: `${column.height}%` }} />
+          </span>
+          <span className={styles.label} aria-hidden="true">
+            {column.label}
+          </span>
+          <span className="visually-hidden">
+            {column.label}: {tooltip ? tooltip(column.count) : column.count}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,158 @@
+import { useEffect, useState } from 'react';
+import { Link } from 'react-router';
+import {
+  BadgePercent,
+  Building2,
+  Clock,
+  CreditCard,
+  Repeat,
+  Ticket,
+  TicketCheck,
+  UserCheck,
+  Users,
+  UserPlus,
+} from 'lucide-react';
+import { useAuthContext } from '../core/session/useAuthContext';
+import { MISSING } from '../core/format/dates';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { firstNameOf, greetingFor } from './greeting';
+import { MonthlyChart } from './MonthlyChart';
+import { PendingApprovalItem } from './PendingApprovalItem';
+import { combinePending, PENDING_LIMIT } from './pendingEntries';
+import { StatCard } from './StatCard';
+import { useDashboardViewModel } from './useDashboardViewModel';
+import styles from './DashboardScreen.module.css';
+
+const RED = 'var(--color-primary)';
+const pendingColor = (count: number) =>
+  count > 0 ? 'var(--color-amber-brown)' : 'var(--color-green)';
+
+export function DashboardScreen() {
+  const { user } = useAuthContext();
+  const { stats, pending, isLoading, error, fetchData } = useDashboardViewModel();
+  // The greeting follows the hour the screen was drawn at; it does not tick.
+  const [hour] = useState(() => new Date().getHours());
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const entries = combinePending(pending);
+  const pendingClients = pending?.clientes.length ?? 0;
+  const pendingPartners = pending?.parceiros.length ?? 0;
+
+  return (
+    <div className={styles.screen}>
+      <header>
+        <h1 className={styles.heading}>
+          {greetingFor(hour)}, {firstNameOf(user?.nome)}
+        </h1>
+        <p className={styles.subheading}>Visão geral do sistema</p>
+      </header>
+
+      {!isLoading && (
+        <div className={styles.primaryCards}>
+          <div className={styles.primaryRed}>
+            <p className={styles.primaryTitle}>
+              <UserCheck aria-hidden="true" size={18} /> Assinaturas no período
+            </p>
+            <p className={styles.primaryValue}>{stats ? stats.assinaturas_periodo : MISSING}</p>
+            <p className={styles.primaryNote}>Clientes com pagamento confirmado neste mês</p>
+          </div>
+          <div className={styles.primaryAmber}>
+            <p className={styles.primaryTitle}>
+              <Repeat aria-hidden="true" size={18} /> Conversões de cupons
+            </p>
+            <p className={styles.primaryValue}>{stats ? stats.conversoes_periodo : MISSING}</p>
+            <p className={styles.primaryNote}>Cupons utilizados neste mês</p>
+          </div>
+        </div>
+      )}
+
+      {!isLoading && <MonthlyChart points={stats?.mensal ?? []} />}
+
+      <ErrorBox error={error} />
+
+      {isLoading && <LoadingBox />}
+
+      {!isLoading && (
+        <div className={styles.tiles}>
+          <StatCard
+            label="Clientes Ativos"
+            value={stats ? stats.clientes_ativos : null}
+            color={RED}
+            icon={Users}
+          />
+          <StatCard
+            label="Parceiros Ativos"
+            value={stats ? stats.parceiros_ativos : null}
+            color={RED}
+            icon={Building2}
+          />
+          <StatCard
+            label="Clientes Pendentes"
+            value={stats ? stats.clientes_pendentes : pendingClients}
+            color={pendingColor(pendingClients)}
+            icon={UserPlus}
+          />
+          <StatCard
+            label="Parceiros Pendentes"
+            value={stats ? stats.parceiros_pendentes : pendingPartners}
+            color={pendingColor(pendingPartners)}
+            icon={Clock}
+          />
+          <StatCard
+            label="Promoções ativas"
+            value={stats ? stats.vantagens_ativas : null}
+            color={RED}
+            icon={BadgePercent}
+          />
+          <StatCard
+            label="Cupons emitidos"
+            value={stats ? stats.cupons_emitidos : null}
+            color="var(--color-brown)"
+            icon={Ticket}
+          />
+          <StatCard
+            label="Conversões"
+            value={stats ? stats.cupons_utilizados : null}
+            color="var(--color-green)"
+            icon={TicketCheck}
+          />
+          <StatCard
+            label="Pagamentos pendentes"
+            value={stats ? stats.pagamentos_pendentes : null}
+            color="var(--color-dark-red)"
+            icon={CreditCard}
+          />
+        </div>
+      )}
+
+      {!isLoading && (
+        <section className={styles.pending} aria-labelledby="pending-title">
+          <div className={styles.pendingHead}>
+            <h2 id="pending-title" className={styles.pendingTitle}>
+              Aprovações Pendentes
+            </h2>
+            {entries.length > 0 && <span className={styles.pill}>{entries.length}</span>}
+          </div>
+          {entries.length === 0 ? (
+            <p className={styles.empty}>Nenhuma aprovação pendente</p>
+          ) : (
+            <ul className={styles.pendingList}>
+              {entries.slice(0, PENDING_LIMIT).map((entry, index) => (
+                <PendingApprovalItem key={`${entry.kind}-${entry.id ?? index}`} entry={entry} />
+              ))}
+            </ul>
+          )}
+          {entries.length > PENDING_LIMIT && (
+            <Link className={styles.more} to="/clientes">
+              Ver todas as pendências →
+            </Link>
+          )}
+        </section>
+      )}
+    </div>
+  );
+}

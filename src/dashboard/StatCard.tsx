@@ -1,0 +1,26 @@
+import type { LucideIcon } from 'lucide-react';
+import { MISSING } from '../core/format/dates';
+import styles from './StatCard.module.css';
+
+export interface StatCardProps {
+  label: string;
+  value: number | null | undefined;
+  /** A CSS colour, normally one of the theme's variables. */
+  color?: string;
+  icon?: LucideIcon;
+}
+
+export function StatCard({ label, value, color, icon: Icon }: StatCardProps) {
+  const iconColor = color ?? 'var(--color-primary)';
+  return (
+    <div className={styles.card}>
+      <div className={styles.top}>
+        <span className={styles.label}>{label}</span>
+        {Icon && <Icon aria-hidden="true" size={18} color={iconColor} />}
+      </div>
+      <p className={styles.value} style={{ color: color ?? 'var(--color-text)' }}>
+        {value === null || value === undefined ? MISSING : String(value)}
+      </p>
+    </div>
+  );
+}

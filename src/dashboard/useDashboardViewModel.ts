@@ -1,0 +1,37 @@
+import { useCallback, useState } from 'react';
+import { apiClient } from '../core/api/client';
+import { HttpDashboardRepository } from './httpRepository';
+import type { DashboardStats, PendingApprovals } from './records';
+import { GetDashboardUseCase } from './useCases';
+
+export interface DashboardViewModel {
+  stats: DashboardStats | null;
+  pending: PendingApprovals | null;
+  isLoading: boolean;
+  error: unknown;
+  fetchData: () => Promise<void>;
+}
+
+export function useDashboardViewModel(): DashboardViewModel {
+  const [useCase] = useState(() => new GetDashboardUseCase(new HttpDashboardRepository(apiClient)));
+  const [stats, setStats] = useState<DashboardStats | null>(null);
+  const [pending, setPending] = useState<PendingApprovals | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+
+  const fetchData = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      const result = await useCase.execute();
+      setStats(result.stats);
+      setPending(result.pending);
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [useCase]);
+
+  return { stats, pending, isLoading, error, fetchData };
+}
