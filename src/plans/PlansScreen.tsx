@@ -1,0 +1,159 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import controls from '../core/widgets/controls.module.css';
+import { positionOf, sortPlans } from './displayOrder';
+import { PlanCard } from './PlanCard';
+import { PlanForm } from './PlanForm';
+import type { Plan, PlanChanges, PlanPayload } from './records';
+import { usePlansViewModel } from './usePlansViewModel';
+import styles from './PlansScreen.module.css';
+
+const statusOptions = [
+  { label: 'Todos', value: '' },
+  { label: 'Ativo', value: 'ativo' },
+  { label: 'Inativo', value: 'inativo' },
+] as const;
+
+export function PlansScreen() {
+  const viewModel = usePlansViewModel();
+  const { plans, isLoading, error, actionLoading, fetchPlans, fetchPublicPlans } = viewModel;
+  const { createPlan, updatePlan, deletePlan } = viewModel;
+  const filterId = useId();
+  const newPlanButton = useRef<HTMLButtonElement>(null);
+  const [statusFilter, setStatusFilter] = useState('');
+  const [isFormOpen, setIsFormOpen] = useState(false);
+  const [editedPlan, setEditedPlan] = useState<Plan | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+  const [formError, setFormError] = useState<unknown>(null);
+
+  useEffect(() => {
+    void fetchPlans(statusFilter);
+    void fetchPublicPlans();
+  }, [statusFilter, fetchPlans, fetchPublicPlans]);
+
+  function closeForm() {
+    setEditedPlan(null);
+    setIsFormOpen(false);
+    newPlanButton.current?.focus();
+  }
+
+  function openNew() {
+    setEditedPlan(null);
+    setIsFormOpen(true);
+    setFormError(null);
+  }
+
+  function openEdit(plan: Plan) {
+    setEditedPlan(plan);
+    setIsFormOpen(true);
+  }
+
+  function cancel() {
+    closeForm();
+    setFormError(null);
+  }
+
+  async function save(payload: PlanPayload) {
+    setIsSaving(true);
+    setFormError(null);
+    try {
+      if (editedPlan) {
+        try {
+          await updatePlan(editedPlan.id, payload);
+        } catch (failure) {
+          setFormError(failure);
+          return;
+        }
+      } else if (!(await createPlan(payload))) {
+        return;
+      }
+      closeForm();
+      // Back to "Todos" so the saved plan is on the list; only a change of filter reloads.
+      setStatusFilter('');
+    } finally {
+      setIsSaving(false);
+    }
+  }
+
+  async function change(plan: Plan, changes: PlanChanges) {
+    try {
+      await updatePlan(plan.id, changes);
+    } catch {
+      // The page's error box already shows why; the card stays as it was.
+    }
+  }
+
+  const toggle = (plan: Plan) =>
+    change(plan, { status: plan.status === 'ativo' ? 'inativo' : 'ativo' });
+
+  // Sent even when the position stays at 0, so the server has the last word.
+  const move = (plan: Plan, step: -1 | 1) =>
+    change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) });
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div>
+          <h1 className={styles.title}>Gestão de Planos</h1>
+          <p className={styles.subtitle}>
+            Crie, edite, ative, desative e reordene os planos de assinatura do clube sem deploy.
+          </p>
+        </div>
+        <button ref={newPlanButton} type="button" className={controls.primary} onClick={openNew}>
+          + Novo plano
+        </button>
+      </header>
+
+      <div className={styles.filter}>
+        <label htmlFor={filterId}>Filtrar por status</label>
+        <select
+          id={filterId}
+          className={controls.input}
+          value={statusFilter}
+          onChange={(event) => setStatusFilter(event.currentTarget.value)}
+        >
+          {statusOptions.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      {isFormOpen && (
+        <PlanForm
+          initialPlan={editedPlan}
+          onSubmit={save}
+          isSubmitting={isSaving}
+          onCancel={cancel}
+          error={formError}
+        />
+      )}
+
+      <ErrorBox error={error} />
+
+      {isLoading ? (
+        <LoadingBox text="Carregando planos…" />
+      ) : plans.length === 0 ? (
+        <p className={styles.empty}>
+          Nenhum plano encontrado. Clique em &quot;Novo plano&quot; para começar.
+        </p>
+      ) : (
+        <div className={styles.list}>
+          {sortPlans(plans).map((plan, index) => (
+            <PlanCard
+              key={plan.id ?? `sem-id-${index}`}
+              plan={plan}
+              isActing={actionLoading !== null && actionLoading === plan.id}
+              onEdit={() => openEdit(plan)}
+              onToggle={() => void toggle(plan)}
+              onDelete={() => void deletePlan(plan.id)}
+              onMove={(step) => void move(plan, step)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
