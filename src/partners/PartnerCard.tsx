@@ -1,0 +1,74 @@
+import { Building2, ChevronRight, Mail, Phone } from 'lucide-react';
+import { useId } from 'react';
+import { Link } from 'react-router';
+import { pathSegment } from '../core/api/query';
+import { formatDate, MISSING } from '../core/format/dates';
+import { PartnerCategoryLabels } from '../core/format/labels';
+import { PartnerStatusBadge } from './PartnerStatusBadge';
+import { partnerUser, PENDING_STATUS, type Partner } from './records';
+import styles from './PartnerCard.module.css';
+
+interface PartnerCardProps {
+  partner: Partner;
+  isActing: boolean;
+  onApprove: (id: string | undefined) => void;
+}
+
+export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) {
+  const headingId = useId();
+  const user = partnerUser(partner);
+  const category =
+    PartnerCategoryLabels(partner.categoria) || partner.categoria || 'Categoria não informada';
+
+  return (
+    <article className={styles.card} aria-labelledby={headingId}>
+      <header className={styles.heading}>
+        <span className={styles.tile} aria-hidden="true">
+          <Building2 size={20} />
+        </span>
+        <div className={styles.titles}>
+          <h2 id={headingId} className={styles.name}>
+            {partner.nome_fantasia || 'Parceiro sem nome'}
+          </h2>
+          <p className={styles.category}>{category}</p>
+        </div>
+        <PartnerStatusBadge status={partner.status} />
+      </header>
+
+      <ul className={styles.contact}>
+        <li>
+          <Mail aria-hidden="true" size={16} />
+          <span className="visually-hidden">E-mail: </span>
+          <span className={styles.value}>{partner.email_comercial || user?.email || MISSING}</span>
+        </li>
+        <li>
+          <Phone aria-hidden="true" size={16} />
+          <span className="visually-hidden">Telefone: </span>
+          <span className={styles.value}>
+            {partner.telefone_comercial || user?.telefone || MISSING}
+          </span>
+        </li>
+      </ul>
+
+      <footer className={styles.footer}>
+        <span className={styles.date}>Cadastrado em {formatDate(partner.created_at)}</span>
+        <div className={styles.actions}>
+          <Link className={styles.details} to={`/parceiros/${pathSegment(partner.id)}`}>
+            Ver detalhes
+            <ChevronRight aria-hidden="true" size={16} />
+          </Link>
+          {partner.status === PENDING_STATUS && (
+            <button
+              type="button"
+              className={styles.approve}
+              disabled={isActing}
+              onClick={() => onApprove(partner.id)}
+            >
+              Aprovar
+            </button>
+          )}
+        </div>
+      </footer>
+    </article>
+  );
+}

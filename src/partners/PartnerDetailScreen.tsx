@@ -1,0 +1,111 @@
+import { ArrowLeft, ChevronRight } from 'lucide-react';
+import { useEffect } from 'react';
+import { Link, useParams } from 'react-router';
+import { pathSegment } from '../core/api/query';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { PartnerFigureTiles } from './PartnerFigureTiles';
+import { PartnerInfoCard } from './PartnerInfoCard';
+import { PartnerPromotionsSection } from './PartnerPromotionsSection';
+import { PENDING_STATUS } from './records';
+import { usePartnerDetailViewModel } from './usePartnerDetailViewModel';
+import { usePartnerPromotions } from './usePartnerPromotions';
+import styles from './PartnerDetailScreen.module.css';
+
+export function PartnerDetailScreen() {
+  const { id } = useParams();
+  const { partner, isLoading, error, actionLoading, actionError, approve, reject } =
+    usePartnerDetailViewModel(id);
+  const promotions = usePartnerPromotions();
+  const { loadPromotions } = promotions;
+
+  useEffect(() => {
+    if (partner?.id) void loadPromotions(partner.id);
+  }, [partner, loadPromotions]);
+
+  async function handleApprove() {
+    if (!window.confirm('Deseja aprovar este parceiro?')) return;
+    const clickedId = partner?.id;
+    try {
+      await approve();
+    } catch {
+      // The view model shows the failure in the action error box.
+      return;
+    }
+    if (clickedId) void loadPromotions(clickedId);
+  }
+
+  async function handleReject() {
+    const motivo = window.prompt('Informe o motivo da rejeição (obrigatório):', '')?.trim();
+    if (!motivo) {
+      window.alert('Motivo é obrigatório para rejeição.');
+      return;
+    }
+    try {
+      await reject(motivo);
+    } catch {
+      // The view model shows the failure in the action error box.
+    }
+  }
+
+  return (
+    <section className={styles.screen} aria-labelledby="partner-detail-title">
+      <Link className={styles.back} to="/parceiros">
+        <ArrowLeft aria-hidden="true" size={18} />
+        Parceiros
+      </Link>
+      <header className={styles.header}>
+        <h1 id="partner-detail-title" className={styles.title}>
+          Detalhes do parceiro
+        </h1>
+        <p className={styles.lead}>Revisão completa do cadastro e gerenciamento de promoções.</p>
+      </header>
+
+      <ErrorBox error={error} />
+      <ErrorBox error={actionError} />
+
+      {isLoading ? (
+        <LoadingBox />
+      ) : partner ? (
+        <>
+          <PartnerInfoCard partner={partner} />
+          <PartnerFigureTiles figures={partner.indicadores} />
+          <div className={styles.actions}>
+            <Link className={styles.history} to={`/parceiros/${pathSegment(partner.id)}/historico`}>
+              Histórico de utilização
+              <ChevronRight aria-hidden="true" size={16} />
+            </Link>
+            {partner.status === PENDING_STATUS && (
+              <>
+                <button
+                  type="button"
+                  className={styles.approve}
+                  disabled={actionLoading}
+                  onClick={() => void handleApprove()}
+                >
+                  ✓ Aprovar parceiro
+                </button>
+                <button
+                  type="button"
+                  className={styles.reject}
+                  disabled={actionLoading}
+                  onClick={() => void handleReject()}
+                >
+                  ✗ Rejeitar parceiro
+                </button>
+              </>
+            )}
+          </div>
+          <PartnerPromotionsSection
+            partnerId={partner.id}
+            promotions={promotions.promotions}
+            isLoading={promotions.isLoading}
+            error={promotions.error}
+          />
+        </>
+      ) : (
+        <p className={styles.notFound}>Parceiro não encontrado.</p>
+      )}
+    </section>
+  );
+}

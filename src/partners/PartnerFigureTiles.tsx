@@ -1,0 +1,31 @@
+import { Gift, Percent, Ticket, TicketCheck } from 'lucide-react';
+import type { PartnerFigures } from './records';
+import styles from './PartnerFigureTiles.module.css';
+
+/** As sent, in plain decimal notation; an absent figure is 0. */
+function figure(value: unknown): string {
+  if (typeof value === 'number') {
+    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  }
+  return typeof value === 'string' && value !== '' ? value : '0';
+}
+
+export function PartnerFigureTiles({ figures }: { figures: PartnerFigures | null | undefined }) {
+  const tiles = [
+    { Icon: Gift, label: 'Promoções ativas', value: figure(figures?.promocoesAtivas) },
+    { Icon: Ticket, label: 'Cupons emitidos', value: figure(figures?.cuponsEmitidos) },
+    { Icon: TicketCheck, label: 'Cupons utilizados', value: figure(figures?.cuponsUtilizados) },
+    { Icon: Percent, label: 'Taxa de conversão', value: `${figure(figures?.taxaConversao)}%` },
+  ];
+  return (
+    <dl className={styles.tiles}>
+      {tiles.map(({ Icon, label, value }) => (
+        <div key={label} className={styles.tile}>
+          <Icon aria-hidden="true" size={20} className={styles.icon} />
+          <dt className={styles.label}>{label}</dt>
+          <dd className={styles.value}>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

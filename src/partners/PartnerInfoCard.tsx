@@ -1,0 +1,88 @@
+import { Mail, MapPin, Phone, ShieldCheck } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { formatDate, MISSING } from '../core/format/dates';
+import { PartnerStatusBadge } from './PartnerStatusBadge';
+import type { Partner } from './records';
+import styles from './PartnerInfoCard.module.css';
+
+function Highlight({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div className={styles.highlight}>
+      <span className={styles.highlightIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <div>
+        <dt className={styles.label}>{label}</dt>
+        <dd className={styles.value}>{value}</dd>
+      </div>
+    </div>
+  );
+}
+
+/** "{street}, {number} {complement}", a dash for a missing street or number. */
+function addressOf(partner: Partner): string {
+  return `${partner.logradouro || MISSING}, ${partner.numero || MISSING} ${partner.complemento ?? ''}`;
+}
+
+export function PartnerInfoCard({ partner }: { partner: Partner }) {
+  return (
+    <article className={styles.card} aria-labelledby="partner-name">
+      <header className={styles.heading}>
+        <span className={styles.tile} aria-hidden="true">
+          <ShieldCheck size={22} />
+        </span>
+        <div className={styles.titles}>
+          <p className={styles.eyebrow}>Cadastro do parceiro</p>
+          <h2 id="partner-name" className={styles.name}>
+            {partner.nome_fantasia || 'Parceiro sem nome'}
+          </h2>
+          <p className={styles.meta}>
+            {partner.categoria || 'Categoria não informada'} · Cadastrado em{' '}
+            {formatDate(partner.created_at)}
+          </p>
+        </div>
+        <PartnerStatusBadge status={partner.status} />
+      </header>
+
+      <dl className={styles.highlights}>
+        <Highlight
+          icon={<Mail size={18} />}
+          label="E-mail comercial"
+          value={partner.email_comercial || MISSING}
+        />
+        <Highlight
+          icon={<Phone size={18} />}
+          label="Telefone comercial"
+          value={partner.telefone_comercial || MISSING}
+        />
+        <Highlight
+          icon={<MapPin size={18} />}
+          label="Localização"
+          value={`${partner.cidade || MISSING} / ${partner.estado || MISSING}`}
+        />
+      </dl>
+
+      <details className={styles.registration}>
+        <summary className={styles.summary}>Ver dados cadastrais completos</summary>
+        <dl className={styles.fields}>
+          <div>
+            <dt className={styles.label}>Razão social</dt>
+            <dd className={styles.value}>{partner.razao_social || MISSING}</dd>
+          </div>
+          <div>
+            <dt className={styles.label}>CNPJ</dt>
+            <dd className={styles.value}>{partner.cnpj || MISSING}</dd>
+          </div>
+          <div>
+            <dt className={styles.label}>Endereço</dt>
+            <dd className={styles.value}>{addressOf(partner)}</dd>
+          </div>
+          <div>
+            <dt className={styles.label}>Bairro</dt>
+            <dd className={styles.value}>{partner.bairro || MISSING}</dd>
+          </div>
+        </dl>
+      </details>
+    </article>
+  );
+}

@@ -1,0 +1,133 @@
+import { ArrowLeft, Ban, CalendarClock, CircleCheck, Gift, QrCode, Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { ImageCarousel } from '../benefits/ImageCarousel';
+import { imageUrlsOf } from '../benefits/records';
+import { pathSegment } from '../core/api/query';
+import { formatDate, MISSING } from '../core/format/dates';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { DEACTIVATED, usePartnerPromotion } from './usePartnerPromotion';
+import styles from './PartnerPromotionScreen.module.css';
+
+const NOT_FOUND_TEXT = 'Promoção não encontrada.';
+
+function capitalized(text: string): string {
+  return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
+}
+
+function usageModel(model: string | undefined): string {
+  return model === 'promocao' ? 'QR Code na promoção' : 'QR Code no cliente';
+}
+
+function Fact({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div className={styles.fact}>
+      <span className={styles.factIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <dt className={styles.factLabel}>{label}</dt>
+      <dd className={styles.factValue}>{value}</dd>
+    </div>
+  );
+}
+
+export function PartnerPromotionScreen() {
+  const { id, promotionId } = useParams();
+  const navigate = useNavigate();
+  const { promotion, loading, error, actionError, deactivate, remove } = usePartnerPromotion(
+    id,
+    promotionId,
+  );
+  const partnerPath = `/parceiros/${pathSegment(id)}`;
+
+  if (loading) return <LoadingBox text="Carregando promoção…" />;
+  if (error || !promotion) return <ErrorBox error={error ?? new Error(NOT_FOUND_TEXT)} />;
+
+  async function handleDeactivate() {
+    if (!window.confirm('Deseja desativar esta promoção?')) return;
+    await deactivate();
+  }
+
+  async function handleRemove() {
+    if (!window.confirm('Deseja remover permanentemente esta promoção?')) return;
+    if (await remove()) await navigate(partnerPath);
+  }
+
+  const images = imageUrlsOf(promotion);
+  const isDeactivated = promotion.status === DEACTIVATED;
+
+  return (
+    <section className={styles.screen} aria-labelledby="promotion-title">
+      <Link className={styles.back} to={partnerPath}>
+        <ArrowLeft aria-hidden="true" size={18} />
+        Parceiro
+      </Link>
+
+      <article className={styles.card}>
+        {images.length > 0 && <ImageCarousel imageUrls={images} height={280} />}
+        <div className={styles.body}>
+          <header className={styles.heading}>
+            <div className={styles.titles}>
+              <p className={styles.eyebrow}>Oferta do parceiro</p>
+              <h1 id="promotion-title" className={styles.title}>
+                {promotion.titulo || 'Promoção sem título'}
+              </h1>
+            </div>
+            <span className={styles.pill}>
+              <CircleCheck aria-hidden="true" size={14} />
+              {promotion.status ? capitalized(promotion.status) : MISSING}
+            </span>
+          </header>
+
+          <dl className={styles.facts}>
+            <Fact
+              icon={<CalendarClock size={18} />}
+              label="Validade"
+              value={formatDate(promotion.data_validade)}
+            />
+            <Fact
+              icon={<Gift size={18} />}
+              label="Categoria"
+              value={promotion.categoria || MISSING}
+            />
+            <Fact
+              icon={<QrCode size={18} />}
+              label="Modelo de uso"
+              value={usageModel(promotion.qr_code_modelo)}
+            />
+          </dl>
+
+          <div className={styles.description}>
+            <h2 className={styles.subtitle}>Descrição da oferta</h2>
+            <p className={styles.text}>{promotion.descricao || 'Nenhuma descrição informada.'}</p>
+            {promotion.observacoes && (
+              <>
+                <h3 className={styles.subtitle}>Observações</h3>
+                <p className={styles.text}>{promotion.observacoes}</p>
+              </>
+            )}
+          </div>
+
+          <ErrorBox error={actionError} />
+
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.deactivate}
+              disabled={isDeactivated}
+              onClick={() => void handleDeactivate()}
+            >
+              <Ban aria-hidden="true" size={16} />
+              Desativar promoção
+            </button>
+            <button type="button" className={styles.remove} onClick={() => void handleRemove()}>
+              <Trash2 aria-hidden="true" size={16} />
+              Remover promoção
+            </button>
+          </div>
+        </div>
+      </article>
+    </section>
+  );
+}

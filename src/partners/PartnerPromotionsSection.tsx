@@ -1,0 +1,59 @@
+import { ChevronRight } from 'lucide-react';
+import { Link } from 'react-router';
+import type { Benefit } from '../benefits/records';
+import { pathSegment } from '../core/api/query';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ACTIVE_PROMOTION } from './usePartnerPromotions';
+import styles from './PartnerPromotionsSection.module.css';
+
+interface PartnerPromotionsSectionProps {
+  partnerId: string | undefined;
+  promotions: readonly Benefit[];
+  isLoading: boolean;
+  error: unknown;
+}
+
+export function PartnerPromotionsSection({
+  partnerId,
+  promotions,
+  isLoading,
+  error,
+}: PartnerPromotionsSectionProps) {
+  const active = promotions.filter((promotion) => promotion.status === ACTIVE_PROMOTION);
+  return (
+    <section className={styles.section} aria-labelledby="partner-promotions-title">
+      <h2 id="partner-promotions-title" className={styles.title}>
+        Promoções ativas
+      </h2>
+      <p className={styles.lead}>Veja as promoções do parceiro e desative quando necessário.</p>
+      <ErrorBox error={error} />
+      {isLoading ? (
+        <LoadingBox text="Carregando promoções…" />
+      ) : active.length === 0 ? (
+        <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
+      ) : (
+        <ul className={styles.list}>
+          {active.map((promotion, position) => (
+            <li key={promotion.id ?? `sem-id-${position}`} className={styles.card}>
+              <div className={styles.text}>
+                <h3 className={styles.name}>{promotion.titulo || 'Sem título'}</h3>
+                <p className={styles.category}>
+                  {promotion.categoria || 'Categoria não informada'}
+                </p>
+              </div>
+              <span className={styles.badge}>Ativa</span>
+              <Link
+                className={styles.open}
+                to={`/parceiros/${pathSegment(partnerId)}/promocoes/${pathSegment(promotion.id)}`}
+              >
+                Ver promoção
+                <ChevronRight aria-hidden="true" size={16} />
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,270 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { apiUrl } from '../test/api';
+import { intersectAll } from '../test/intersectionObserver';
+import { server } from '../test/server';
+import { buildPartner, buildPartners } from './partners.handlers';
+import { PartnersScreen } from './PartnersScreen';
+
+type Reply = () => Response | Promise<Response>;
+
+/** Answers list requests in turn from `replies` (the last one repeats) and records each query. */
+function listReplies(...replies: Reply[]) {
+  const queries: string[] = [];
+  server.use(
+    http.get(apiUrl('/admin/parceiros'), ({ request }) => {
+      queries.push(new URL(request.url).search.slice(1));
+      const reply = replies[Math.min(queries.length, replies.length) - 1];
+      return reply ? reply() : HttpResponse.json({ data: [] });
+    }),
+  );
+  return queries;
+}
+
+const page =
+  (partners: unknown[]): Reply =>
+  () =>
+    HttpResponse.json({ data: partners });
+
+function deferred() {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+}
+
+function renderScreen() {
+  render(
+    <MemoryRouter initialEntries={['/parceiros']}>
+      <Routes>
+        <Route path="/parceiros" element={<PartnersScreen />} />
+        <Route path="/parceiros/:id" element={<p>Tela de detalhe</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+/** Brings the status line into view, as scrolling to the end of the list does. */
+const scrollToEnd = () => act(() => intersectAll());
+
+const cards = () => screen.queryAllByRole('article');
+const statusLine = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
+
+describe('PartnersScreen paging', () => {
+  it('loads the next page near the end and stops after a short one', async () => {
+    const queries = listReplies(page(buildPartners(20)), page([]));
+    renderScreen();
+    expect(screen.getByText('Carregando…')).toBeInTheDocument();
+    expect(screen.getByText('Role para carregar mais')).toBeInTheDocument();
+
+    await statusLine('Role para carregar mais');
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    scrollToEnd();
+    await statusLine('Todos os parceiros foram carregados');
+    expect(cards()).toHaveLength(20);
+
+    scrollToEnd();
+    expect(queries).toEqual(['pagina=1&limite=20', 'pagina=2&limite=20']);
+  });
+
+  it('asks for nothing more after a first page of fewer than 20', async () => {
+    const queries = listReplies(page(buildPartners(19)));
+    renderScreen();
+    await statusLine('Todos os parceiros foram carregados');
+    scrollToEnd();
+    expect(queries).toHaveLength(1);
+  });
+
+  it('shows "Carregando mais parceiros…" while a later page loads, then appends it', async () => {
+    const { gate, release } = deferred();
+    listReplies(page(buildPartners(20)), async () => {
+      await gate;
+      return HttpResponse.json({ data: buildPartners(3) });
+    });
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    scrollToEnd();
+    await statusLine('Carregando mais parceiros…');
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(23));
+  });
+
+  it('a filter change on page 3 asks once for page 1 of the new filter and replaces the list', async () => {
+    const pending = buildPartner({ nome_fantasia: 'Padaria Pendente', status: 'pendente' });
+    const queries = listReplies(
+      page(buildPartners(20)),
+      page(buildPartners(20)),
+      page(buildPartners(20)),
+      page([pending]),
+    );
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    scrollToEnd();
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    scrollToEnd();
+    await waitFor(() => expect(cards()).toHaveLength(60));
+
+    await userEvent.selectOptions(screen.getByLabelText('Filtrar por status:'), 'Pendente');
+    await screen.findByText('Padaria Pendente');
+    expect(cards()).toHaveLength(1);
+    expect(queries.slice(3)).toEqual(['status=pendente&pagina=1&limite=20']);
+  });
+
+  it('drops the reply to a filter that was changed before it arrived', async () => {
+    const stale = deferred();
+    const current = deferred();
+    listReplies(
+      async () => {
+        await stale.gate;
+        return HttpResponse.json({ data: [buildPartner({ nome_fantasia: 'Resposta antiga' })] });
+      },
+      async () => {
+        await current.gate;
+        return HttpResponse.json({
+          data: [buildPartner({ nome_fantasia: 'Rejeitado atual', status: 'rejeitado' })],
+        });
+      },
+    );
+    renderScreen();
+    await userEvent.selectOptions(screen.getByLabelText('Filtrar por status:'), 'rejeitado');
+
+    current.release();
+    await screen.findByText('Rejeitado atual');
+    stale.release();
+    // Give the superseded reply time to arrive: it must change nothing.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.queryByText('Resposta antiga')).not.toBeInTheDocument();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('after a failed page shows the error and asks again only through "Tentar novamente"', async () => {
+    const queries = listReplies(
+      page(buildPartners(20)),
+      () => HttpResponse.json({ error: 'Serviço indisponível' }, { status: 503 }),
+      page(buildPartners(2)),
+    );
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    scrollToEnd();
+
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    for (const alert of screen.getAllByRole('alert')) {
+      expect(alert).toHaveTextContent('Serviço indisponível');
+    }
+    expect(cards()).toHaveLength(20);
+    scrollToEnd();
+    expect(queries).toHaveLength(2);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(cards()).toHaveLength(22));
+    expect(queries).toEqual(['pagina=1&limite=20', 'pagina=2&limite=20', 'pagina=2&limite=20']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('a failed first load keeps "Não autorizado" in the error box', async () => {
+    listReplies(() => HttpResponse.json({ error: 'x' }, { status: 401 }));
+    renderScreen();
+    expect((await screen.findAllByRole('alert'))[0]).toHaveTextContent('Não autorizado');
+    expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
+  });
+});
+
+describe('PartnersScreen search and cards', () => {
+  it('searches the loaded partners and shows the empty state when none passes', async () => {
+    listReplies(
+      page([
+        buildPartner({ nome_fantasia: 'Oficina', categoria: 'servicos' }),
+        buildPartner({ nome_fantasia: 'Mercado', categoria: 'produtos' }),
+      ]),
+    );
+    renderScreen();
+    await screen.findByText('Oficina');
+    const search = screen.getByRole('searchbox', { name: 'Pesquisar parceiro' });
+
+    await userEvent.type(search, 'SERVICOS');
+    expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual([
+      'Oficina',
+    ]);
+
+    await userEvent.clear(search);
+    await userEvent.type(search, 'Serviços');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
+    expect(screen.getByText('Ajuste o filtro para ver outros resultados.')).toBeInTheDocument();
+  });
+
+  it('shows labels, fallbacks and the approve control only for pending partners', async () => {
+    listReplies(
+      page([
+        { _id: 'vazio', status: 'pendente' },
+        buildPartner({
+          _id: 'conta',
+          categoria: 'servicos',
+          email_comercial: '',
+          telefone_comercial: undefined,
+          usuario: { email: 'dono@conta.example', telefone: '(11) 95555-0000' },
+        }),
+        buildPartner({ _id: 'bruto', categoria: 'alimentacao', status: 'suspenso' }),
+      ]),
+    );
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const [empty, account, raw] = cards() as [HTMLElement, HTMLElement, HTMLElement];
+
+    expect(within(empty).getByRole('heading')).toHaveTextContent('Parceiro sem nome');
+    expect(empty).toHaveTextContent('Categoria não informada');
+    expect(within(empty).getAllByText('—')).toHaveLength(2);
+    expect(empty).toHaveTextContent('Cadastrado em —');
+    expect(empty).toHaveTextContent('Pendente');
+    expect(within(empty).getByRole('button', { name: 'Aprovar' })).toBeEnabled();
+
+    expect(account).toHaveTextContent('Serviços');
+    expect(account).toHaveTextContent('dono@conta.example');
+    expect(account).toHaveTextContent('(11) 95555-0000');
+    expect(account).toHaveTextContent('Cadastrado em 05/03/2024');
+    expect(account).toHaveTextContent('Aprovado');
+    expect(within(account).queryByRole('button', { name: 'Aprovar' })).not.toBeInTheDocument();
+    expect(within(account).getByRole('link', { name: 'Ver detalhes' })).toHaveAttribute(
+      'href',
+      '/parceiros/conta',
+    );
+
+    expect(raw).toHaveTextContent('alimentacao');
+    expect(raw).toHaveTextContent('suspenso');
+  });
+
+  it('approves from the card: the partner leaves the list, also under "Todos"', async () => {
+    const { gate, release } = deferred();
+    const approvals: string[] = [];
+    listReplies(page([buildPartner({ _id: 'p-1', status: 'pendente', nome_fantasia: 'Alfa' })]));
+    server.use(
+      http.patch(apiUrl('/admin/parceiros/:id/aprovar'), async ({ params }) => {
+        approvals.push(String(params.id));
+        await gate;
+        return HttpResponse.json({ data: { _id: 'p-1', status: 'aprovado' } });
+      }),
+    );
+    renderScreen();
+    const approve = await screen.findByRole('button', { name: 'Aprovar' });
+    await userEvent.click(approve);
+    expect(approve).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.queryByText('Alfa')).not.toBeInTheDocument());
+    expect(approvals).toEqual(['p-1']);
+  });
+
+  it('a failed approval keeps the partner, shows why and enables "Aprovar" again', async () => {
+    listReplies(page([buildPartner({ status: 'pendente', nome_fantasia: 'Beta' })]));
+    server.use(
+      http.patch(apiUrl('/admin/parceiros/:id/aprovar'), () =>
+        HttpResponse.json({ error: 'Cadastro incompleto' }, { status: 409 }),
+      ),
+    );
+    renderScreen();
+    await userEvent.click(await screen.findByRole('button', { name: 'Aprovar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cadastro incompleto');
+    expect(screen.getByText('Beta')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Aprovar' })).toBeEnabled();
+  });
+});

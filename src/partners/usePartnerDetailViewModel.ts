@@ -1,0 +1,86 @@
+import { useCallback, useMemo, useState } from 'react';
+import { apiClient } from '../core/api/client';
+import { HttpPartnerRepository } from './httpRepository';
+import type { Partner } from './records';
+import { ApprovePartnerUseCase, GetPartnerUseCase, RejectPartnerUseCase } from './useCases';
+import { useKeyedLoad } from './useKeyedLoad';
+
+export interface PartnerDetailViewModel {
+  partner: Partner | null;
+  isLoading: boolean;
+  error: unknown;
+  actionLoading: boolean;
+  actionError: unknown;
+  fetchPartner: () => void;
+  /** Resolves with the partner as changed; rejects with the failure after recording it. */
+  approve: () => Promise<Partner | null | undefined>;
+  reject: (motivo: string) => Promise<Partner | null | undefined>;
+}
+
+function createUseCases() {
+  const repository = new HttpPartnerRepository(apiClient);
+  return {
+    get: new GetPartnerUseCase(repository),
+    approve: new ApprovePartnerUseCase(repository),
+    reject: new RejectPartnerUseCase(repository),
+  };
+}
+
+export function usePartnerDetailViewModel(id: string | undefined): PartnerDetailViewModel {
+  const [useCases] = useState(createUseCases);
+  const [partner, setPartner] = useState<Partner | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [actionLoading, setActionLoading] = useState(false);
+  const [actionError, setActionError] = useState<unknown>(null);
+  // A reply for an earlier id is dropped: the actions act on the route's id, so the partner
+  // shown must be that one.
+  const request = useMemo(() => ({ id, attempt }), [id, attempt]);
+
+  const { isLoading, failure } = useKeyedLoad(
+    request,
+    (asked) => useCases.get.execute(asked.id),
+    { onReply: setPartner },
+    Boolean(id),
+  );
+
+  const fetchPartner = useCallback(() => setAttempt((count) => count + 1), []);
+
+  const act = useCallback(async (run: () => Promise<Partner | null>) => {
+    setActionLoading(true);
+    setActionError(null);
+    try {
+      const reply = await run();
+      setPartner(reply);
+      return reply;
+    } catch (failed) {
+      setActionError(failed);
+      throw failed;
+    } finally {
+      setActionLoading(false);
+    }
+  }, []);
+
+  const approve = useCallback(async () => {
+    if (!id) return undefined;
+    return act(() => useCases.approve.execute(id));
+  }, [act, useCases, id]);
+
+  const reject = useCallback(
+    async (motivo: string) => {
+      if (!id) return undefined;
+      return act(() => useCases.reject.execute(id, motivo));
+    },
+    [act, useCases, id],
+  );
+
+  return {
+    partner,
+    isLoading,
+    error: failure,
+    actionLoading,
+    actionError,
+    fetchPartner,
+    approve,
+    reject,
+  };
+}
