@@ -16,7 +16,9 @@ self.addEventListener('activate', (event) => {
 });
 
 function isPageLoad(request) {
-  return request.method === 'GET' && (request.mode === 'navigate' || request.destination === 'document');
+  return (
+    request.method === 'GET' && (request.mode === 'navigate' || request.destination === 'document')
+  );
 }
 
 self.addEventListener('fetch', (event) => {

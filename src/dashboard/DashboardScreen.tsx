@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Link } from 'react-router';
 import {
   BadgePercent,
@@ -33,6 +33,7 @@ export function DashboardScreen() {
   const { stats, pending, isLoading, error, fetchData } = useDashboardViewModel();
   // The greeting follows the hour the screen was drawn at; it does not tick.
   const [hour] = useState(() => new Date().getHours());
+  const ids = useId();
 
   useEffect(() => {
     void fetchData();
@@ -53,15 +54,15 @@ export function DashboardScreen() {
 
       {!isLoading && (
         <div className={styles.primaryCards}>
-          <div className={styles.primaryRed}>
-            <p className={styles.primaryTitle}>
+          <div className={styles.primaryRed} role="group" aria-labelledby={`${ids}-periodo`}>
+            <p id={`${ids}-periodo`} className={styles.primaryTitle}>
               <UserCheck aria-hidden="true" size={18} /> Assinaturas no período
             </p>
             <p className={styles.primaryValue}>{stats ? stats.assinaturas_periodo : MISSING}</p>
             <p className={styles.primaryNote}>Clientes com pagamento confirmado neste mês</p>
           </div>
-          <div className={styles.primaryAmber}>
-            <p className={styles.primaryTitle}>
+          <div className={styles.primaryAmber} role="group" aria-labelledby={`${ids}-conversoes`}>
+            <p id={`${ids}-conversoes`} className={styles.primaryTitle}>
               <Repeat aria-hidden="true" size={18} /> Conversões de cupons
             </p>
             <p className={styles.primaryValue}>{stats ? stats.conversoes_periodo : MISSING}</p>

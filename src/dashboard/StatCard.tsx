@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { MISSING } from '../core/format/dates';
 import styles from './StatCard.module.css';
@@ -11,11 +12,14 @@ export interface StatCardProps {
 }
 
 export function StatCard({ label, value, color, icon: Icon }: StatCardProps) {
+  const labelId = useId();
   const iconColor = color ?? 'var(--color-primary)';
   return (
-    <div className={styles.card}>
+    <div className={styles.card} role="group" aria-labelledby={labelId}>
       <div className={styles.top}>
-        <span className={styles.label}>{label}</span>
+        <span id={labelId} className={styles.label}>
+          {label}
+        </span>
         {Icon && <Icon aria-hidden="true" size={18} color={iconColor} />}
       </div>
       <p className={styles.value} style={{ color: color ?? 'var(--color-text)' }}>

@@ -6,5 +6,5 @@ export function greetingFor(hour: number): string {
 
 /** The name up to its first space; "Admin" when that part is empty. */
 export function firstNameOf(name: string | null | undefined): string {
-  return name?.split(' ')[0] || 'Admin';
+  return (typeof name === 'string' && name.split(' ')[0]) || 'Admin';
 }

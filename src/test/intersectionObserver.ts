@@ -35,18 +35,15 @@ class FakeIntersectionObserver implements IntersectionObserver {
   }
 
   fire(isIntersecting: boolean): void {
-    const entries = [...this.targets].map(
-      (target) =>
-        ({
-          target,
-          isIntersecting,
-          intersectionRatio: isIntersecting ? 1 : 0,
-          time: 0,
-          boundingClientRect: target.getBoundingClientRect(),
-          intersectionRect: target.getBoundingClientRect(),
-          rootBounds: null,
-        }),
-    );
+    const entries = [...this.targets].map((target) => ({
+      target,
+      isIntersecting,
+      intersectionRatio: isIntersecting ? 1 : 0,
+      time: 0,
+      boundingClientRect: target.getBoundingClientRect(),
+      intersectionRect: target.getBoundingClientRect(),
+      rootBounds: null,
+    }));
     if (entries.length > 0) this.callback(entries, this);
   }
 }

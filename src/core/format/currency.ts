@@ -5,16 +5,21 @@ const brl = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 2,
 });
 
-function toNumber(value: number | string | null | undefined): number {
+function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
   const text = value.trim();
   return text === '' ? 0 : Number(text);
 }
 
-/** Halves away from zero, on the decimal value rather than its binary approximation. */
+/**
+ * Halves away from zero on the decimal value as written (1.005 → 1.01), not on its binary
+ * approximation: the shortest decimal text of the number is shifted by two places.
+ */
 function roundCents(amount: number): number {
-  const cents = Math.round(Math.abs(amount) * 100 + 1e-9 * Math.max(1, Math.abs(amount)));
+  const size = Math.abs(amount);
+  const text = String(size);
+  const cents = text.includes('e') ? Math.round(size * 100) : Math.round(Number(`${text}e2`));
   return (Math.sign(amount) * cents) / 100;
 }
 

@@ -47,7 +47,7 @@ export function formatTime(value: DateInput): string {
   return date ? localTime(date) : MISSING;
 }
 
-/** Today's local calendar date as yyyy-mm-dd, the form date fields give. */
+/** The local calendar day of a date as yyyy-mm-dd, the form date fields give. */
 export function toIsoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

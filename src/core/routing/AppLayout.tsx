@@ -47,7 +47,7 @@ export function AppLayout() {
           </span>
         </header>
         <main id="conteudo" className={styles.content} tabIndex={-1}>
-          <RouteErrorBoundary key={pathname}>
+          <RouteErrorBoundary resetKey={pathname}>
             <Suspense fallback={<LoadingBox />}>
               <Outlet />
             </Suspense>

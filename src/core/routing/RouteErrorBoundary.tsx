@@ -4,14 +4,25 @@ import styles from './RouteErrorBoundary.module.css';
 
 interface State {
   failed: boolean;
+  resetKey: string;
+}
+
+interface Props {
+  /** A new value (the next path) clears the failure; the screen itself is not remounted. */
+  resetKey: string;
+  children: ReactNode;
 }
 
 /** Keeps a screen's render failure inside the frame instead of blanking the window. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, State> {
-  override state: State = { failed: false };
+export class RouteErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {

@@ -15,7 +15,8 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
   const { pathname } = useLocation();
   const { user, signOut } = useAuthContext();
   const navigate = useNavigate();
-  const name = user?.nome;
+  // The stored record is loose JSON; a name that is not text shows as absent.
+  const name = typeof user?.nome === 'string' ? user.nome : undefined;
 
   function handleSignOut() {
     signOut();

@@ -3,7 +3,8 @@
  * as pieces but give nothing, so " ana" gives "A".
  */
 export function initialsOf(name: string | null | undefined): string {
-  if (!name) return '';
+  // Stored and server records are loose JSON: anything but text gives no initials.
+  if (typeof name !== 'string' || !name) return '';
   return name
     .split(' ')
     .slice(0, 2)

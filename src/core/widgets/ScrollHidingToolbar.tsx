@@ -4,6 +4,9 @@ import styles from './ScrollHidingToolbar.module.css';
 
 export function ScrollHidingToolbar({ label, children }: { label: string; children: ReactNode }) {
   const [state, setState] = useState(initialToolbarState);
+  // A keyboard user inside the toolbar keeps it shown: hiding must never take their focus away.
+  const [focusWithin, setFocusWithin] = useState(false);
+  const visible = state.visible || focusWithin;
 
   useEffect(() => {
     const onScroll = () => setState((current) => nextToolbarState(current, window.scrollY));
@@ -15,9 +18,12 @@ export function ScrollHidingToolbar({ label, children }: { label: string; childr
     <div
       role="search"
       aria-label={label}
-      className={state.visible ? styles.toolbar : `${styles.toolbar} ${styles.hidden}`}
-      inert={!state.visible}
-      data-visible={state.visible}
+      className={visible ? styles.toolbar : `${styles.toolbar} ${styles.hidden}`}
+      data-visible={visible}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocusWithin(false);
+      }}
     >
       {children}
     </div>
