@@ -1,0 +1,110 @@
+import { CreditCard, History, UserRound } from 'lucide-react';
+import { Link } from 'react-router';
+import { pathSegment } from '../core/api/query';
+import { maskCpf } from '../core/format/cpf';
+import { formatDate, MISSING } from '../core/format/dates';
+import { ActivityStatusLabels } from '../core/format/labels';
+import { ACCOUNT_ACTIONS, type AccountVerb } from './accountActions';
+import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from './records';
+import { StatusBadge } from './StatusBadge';
+import styles from './ClientDetailsView.module.css';
+
+interface ClientDetailsViewProps {
+  id: string;
+  client: Client | null;
+  history: readonly BenefitRequest[];
+  actionLoading: boolean;
+  onShowHistory: () => void;
+  onAction: (verb: AccountVerb) => void;
+}
+
+export function ClientDetailsView({
+  id,
+  client,
+  history,
+  actionLoading,
+  onShowHistory,
+  onAction,
+}: ClientDetailsViewProps) {
+  const person = clientUser(client) ?? {};
+  const status = effectiveStatusOf(client);
+  const used = history.filter((request) => request.status === 'utilizada').length;
+
+  return (
+    <div className={styles.view}>
+      <article className={styles.profile} aria-labelledby="client-name">
+        <header className={styles.header}>
+          <span className={styles.avatar} aria-hidden="true">
+            <UserRound size={28} />
+          </span>
+          <div className={styles.identity}>
+            <span className={styles.overline}>Cadastro do cliente</span>
+            <h2 id="client-name" className={styles.name}>
+              {person.nome || 'Cliente sem nome'}
+            </h2>
+            <span className={styles.since}>
+              Cliente cadastrado em {formatDate(person.created_at)}
+            </span>
+          </div>
+          <StatusBadge value={status} label={ActivityStatusLabels(status)} />
+        </header>
+
+        <dl className={styles.facts}>
+          <div>
+            <dt>CPF</dt>
+            <dd>{maskCpf(person.cpf)}</dd>
+          </div>
+          <div>
+            <dt>Assinatura</dt>
+            <dd>{client?.pagamento?.status || 'Não localizada'}</dd>
+          </div>
+          <div>
+            <dt>Promoções consumidas</dt>
+            <dd>{used}</dd>
+          </div>
+        </dl>
+
+        <section className={styles.contact} aria-labelledby="client-contact">
+          <h3 id="client-contact" className={styles.overline}>
+            Contato
+          </h3>
+          <dl className={styles.contactList}>
+            <div>
+              <dt>E-mail</dt>
+              <dd>{person.email || MISSING}</dd>
+            </div>
+            <div>
+              <dt>Telefone</dt>
+              <dd>{person.telefone || MISSING}</dd>
+            </div>
+          </dl>
+        </section>
+      </article>
+
+      <div className={styles.links}>
+        <button type="button" className={styles.link} onClick={onShowHistory}>
+          <History aria-hidden="true" size={16} />
+          Ver histórico de consumo
+        </button>
+        <Link className={styles.link} to={`/clientes/${pathSegment(id)}/pagamentos`}>
+          <CreditCard aria-hidden="true" size={16} />
+          Ver histórico de pagamento
+        </Link>
+      </div>
+
+      <div className={styles.actions}>
+        {ACCOUNT_ACTIONS.filter((action) => action.offeredFor(status)).map((action) => (
+          <button
+            key={action.verb}
+            type="button"
+            className={styles[action.tone]}
+            disabled={actionLoading}
+            onClick={() => onAction(action.verb)}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { ArrowLeft, CalendarDays, CreditCard } from 'lucide-react';
+import { Link, useParams } from 'react-router';
+import { pathSegment } from '../core/api/query';
+import { formatDate } from '../core/format/dates';
+import { paymentStatusLabel } from '../core/format/labels';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import {
+  formatPaymentAmount,
+  planNameOf,
+  summarizePayments,
+  type Payment,
+  type SimulatedStatus,
+} from './payments';
+import { SIMULATION_FALLBACK, useClientPayments } from './useClientPayments';
+import styles from './ClientPaymentsScreen.module.css';
+
+const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
+  ['Cobrança pendente', 'pendente'],
+  ['Pagamento aprovado', 'confirmado'],
+  ['Simular inadimplência', 'cancelado'],
+];
+
+/** An error without a text of its own still tells the user something. */
+function shownError(error: unknown): unknown {
+  if (!error) return null;
+  return error instanceof Error && error.message ? error : new Error(SIMULATION_FALLBACK);
+}
+
+function PaymentRow({ payment }: { payment: Payment }) {
+  return (
+    <li className={styles.row}>
+      <CreditCard aria-hidden="true" size={20} className={styles.rowIcon} />
+      <div className={styles.main}>
+        <strong>{planNameOf(payment)}</strong>
+        <span className={styles.secondary}>
+          <CalendarDays aria-hidden="true" size={13} />
+          {formatDate(payment.data_pagamento || payment.created_at)} · {payment.meio || 'Gateway'}
+        </span>
+      </div>
+      <span className={styles.side}>
+        {paymentStatusLabel(payment.status)} · {formatPaymentAmount(payment.valor)}
+      </span>
+    </li>
+  );
+}
+
+export function ClientPaymentsScreen() {
+  const { id = '' } = useParams();
+  const { payments, loading, simulating, error, simulate } = useClientPayments(id);
+  const summary = summarizePayments(payments);
+
+  return (
+    <section className={styles.screen} aria-labelledby="payments-title">
+      <Link to={`/clientes/${pathSegment(id)}`} className={styles.back}>
+        <ArrowLeft aria-hidden="true" size={16} />
+        Cliente
+      </Link>
+      <header className={styles.intro}>
+        <h1 id="payments-title">Histórico de pagamentos</h1>
+        <p>Pagamentos da assinatura e ciclos em inadimplência.</p>
+      </header>
+
+      <dl className={styles.summary}>
+        <div>
+          <dt>Pagamentos realizados</dt>
+          <dd>{summary.paid}</dd>
+        </div>
+        <div>
+          <dt>Inadimplências</dt>
+          <dd>{summary.defaulted}</dd>
+        </div>
+        <div>
+          <dt>Status atual</dt>
+          <dd>{summary.empty ? 'Sem registros' : paymentStatusLabel(summary.current)}</dd>
+        </div>
+      </dl>
+
+      <section className={styles.simulator} aria-labelledby="simulator-title">
+        <h2 id="simulator-title">Simulador de gateway</h2>
+        <p>Teste o ciclo da assinatura antes da integração real.</p>
+        <div className={styles.buttons}>
+          {SIMULATOR_BUTTONS.map(([label, status]) => (
+            <button
+              key={status}
+              type="button"
+              className={styles[status]}
+              disabled={simulating}
+              onClick={() => void simulate(status)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <ErrorBox error={shownError(error)} />
+
+      {loading ? (
+        <LoadingBox text="Carregando pagamentos…" />
+      ) : payments.length === 0 ? (
+        <p className={styles.empty}>Nenhum pagamento registrado.</p>
+      ) : (
+        <ul className={styles.statement} aria-label="Pagamentos">
+          {payments.map((payment, position) => (
+            <PaymentRow key={payment._id || `pagamento-${position}`} payment={payment} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

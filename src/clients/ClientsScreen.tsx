@@ -1,0 +1,98 @@
+import { Download } from 'lucide-react';
+import { useCallback } from 'react';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
+import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
+import { buildClientsCsv } from './buildClientsCsv';
+import { ClientCard } from './ClientCard';
+import { downloadTextFile } from './downloadTextFile';
+import { useClientsViewModel } from './useClientsViewModel';
+import styles from './ClientsScreen.module.css';
+
+const STATUS_OPTIONS = [
+  ['Todos os status', ''],
+  ['Ativo', 'ativo'],
+  ['Suspenso', 'inativo'],
+  ['Pendente', 'pendente'],
+  ['Aprovado', 'aprovado'],
+  ['Rejeitado', 'rejeitado'],
+] as const;
+
+export function ClientsScreen() {
+  const vm = useClientsViewModel();
+  const { approve, clients } = vm;
+  // Cards stay on display while further pages load; only a first page replaces them.
+  const replacingList = vm.isLoading && (vm.page === 1 || clients.length === 0);
+
+  const onApprove = useCallback((id: string) => void approve(id), [approve]);
+
+  const exportCsv = () => {
+    downloadTextFile(buildClientsCsv(clients), 'usuarios.csv', 'text/csv;charset=utf-8;');
+  };
+
+  return (
+    <section className={styles.screen} aria-labelledby="clients-title">
+      <header className={styles.intro}>
+        <h1 id="clients-title">Usuários cadastrados</h1>
+        <p>Lista completa de clientes com busca, filtro e exportação.</p>
+      </header>
+
+      <ScrollHidingToolbar label="Busca e filtro de clientes">
+        <input
+          type="search"
+          className={styles.search}
+          aria-label="Buscar clientes"
+          placeholder="Buscar por nome, e-mail ou CPF"
+          value={vm.search}
+          onChange={(event) => vm.setSearch(event.target.value)}
+        />
+        <select
+          className={styles.status}
+          aria-label="Filtrar por status"
+          value={vm.statusFilter}
+          onChange={(event) => vm.setStatusFilter(event.target.value)}
+        >
+          {STATUS_OPTIONS.map(([label, value]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <button type="button" className={styles.export} onClick={exportCsv}>
+          <Download aria-hidden="true" size={16} />
+          Exportar CSV
+        </button>
+      </ScrollHidingToolbar>
+
+      <ErrorBox error={vm.error} />
+
+      {replacingList ? (
+        <LoadingBox />
+      ) : (
+        <div className={styles.grid}>
+          {clients.map((client, position) => (
+            <ClientCard
+              key={client.id ?? `sem-id-${position}`}
+              client={client}
+              acting={vm.actionLoading !== null && vm.actionLoading === client.id}
+              onApprove={onApprove}
+            />
+          ))}
+        </div>
+      )}
+
+      <LoadMoreSentinel
+        hasMore={vm.hasMore}
+        isLoading={vm.isLoading}
+        itemCount={clients.length}
+        setPage={vm.setPage}
+        loadingText="Carregando mais clientes…"
+        moreText="Role para carregar mais"
+        doneText={`Todos os ${vm.totalItems} clientes foram carregados`}
+        failure={vm.pageError}
+        onRetry={vm.fetchClients}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { apiClient } from '../core/api/client';
+import { HttpClientRepository } from './httpRepository';
+import {
+  requestPartnerName,
+  requestsOf,
+  type BenefitRequest,
+  type ClientHistoryFilters,
+} from './records';
+import { GetClientHistoryUseCase } from './useCases';
+
+export interface HistoryFilters {
+  status: string;
+  startDate: string;
+  endDate: string;
+}
+
+export interface ClientHistoryViewModel {
+  /** `rawHistory` narrowed to the partners whose name holds `partnerSearch`. */
+  history: BenefitRequest[];
+  rawHistory: BenefitRequest[];
+  filters: HistoryFilters;
+  partnerSearch: string;
+  isLoading: boolean;
+  error: unknown;
+  fetchHistory: (filters?: ClientHistoryFilters) => void;
+  updateFilters: (changes: Partial<HistoryFilters>) => void;
+  setPartnerSearch: (text: string) => void;
+}
+
+/** One history request: for which member, with which filters. A new object is a new request. */
+interface HistoryRequest {
+  id: string | undefined;
+  filters: ClientHistoryFilters;
+}
+
+/** A request made by `fetchHistory`; it stands until the id or the filters change. */
+interface ManualRequest {
+  base: HistoryRequest;
+  request: HistoryRequest;
+}
+
+interface Settled {
+  request: HistoryRequest;
+  error: unknown;
+}
+
+const emptyFilters: HistoryFilters = { status: '', startDate: '', endDate: '' };
+
+/** Plain, locale-independent lower-casing: accents stay and the text is not trimmed. */
+export function filterByPartner(
+  requests: BenefitRequest[],
+  partnerSearch: string,
+): BenefitRequest[] {
+  if (!partnerSearch) return requests;
+  const wanted = partnerSearch.toLowerCase();
+  return requests.filter((request) =>
+    (requestPartnerName(request) ?? '').toLowerCase().includes(wanted),
+  );
+}
+
+export function useClientHistoryViewModel(id: string | undefined): ClientHistoryViewModel {
+  const [useCase] = useState(
+    () => new GetClientHistoryUseCase(new HttpClientRepository(apiClient)),
+  );
+  const [filters, setFilters] = useState(emptyFilters);
+  const [partnerSearch, setPartnerSearch] = useState('');
+  const [rawHistory, setRawHistory] = useState<BenefitRequest[]>([]);
+  const [manual, setManual] = useState<ManualRequest | null>(null);
+  const [settled, setSettled] = useState<Settled | null>(null);
+
+  const { status, startDate, endDate } = filters;
+  const fromState = useMemo<HistoryRequest>(
+    () => ({ id, filters: { status, startDate, endDate } }),
+    [id, status, startDate, endDate],
+  );
+  const request = manual && manual.base === fromState ? manual.request : fromState;
+
+  useEffect(() => {
+    if (!request.id) return undefined;
+    // A reply for an earlier id or filter choice is dropped.
+    let superseded = false;
+    useCase.execute(request.id, request.filters).then(
+      (history) => {
+        if (superseded) return;
+        setRawHistory(requestsOf(history));
+        setSettled({ request, error: null });
+      },
+      (failure: unknown) => {
+        if (!superseded) setSettled({ request, error: failure });
+      },
+    );
+    return () => {
+      superseded = true;
+    };
+  }, [request, useCase]);
+
+  const fetchHistory = useCallback(
+    (given?: ClientHistoryFilters) => {
+      setManual({ base: fromState, request: { id, filters: given ?? fromState.filters } });
+    },
+    [id, fromState],
+  );
+
+  const updateFilters = useCallback((changes: Partial<HistoryFilters>) => {
+    setFilters((current) => {
+      const next = { ...current, ...changes };
+      const same = (Object.keys(next) as (keyof HistoryFilters)[]).every(
+        (key) => next[key] === current[key],
+      );
+      return same ? current : next;
+    });
+  }, []);
+
+  const history = useMemo(
+    () => filterByPartner(rawHistory, partnerSearch),
+    [rawHistory, partnerSearch],
+  );
+
+  const current = settled !== null && settled.request === request;
+  return {
+    history,
+    rawHistory,
+    filters,
+    partnerSearch,
+    isLoading: Boolean(id) && !current,
+    error: current ? settled.error : null,
+    fetchHistory,
+    updateFilters,
+    setPartnerSearch,
+  };
+}

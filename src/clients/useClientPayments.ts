@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { checkResponse } from '../core/api/checkResponse';
+import { apiClient } from '../core/api/client';
+import { pathSegment } from '../core/api/query';
+import type { Payment, SimulatedStatus } from './payments';
+
+export const LOAD_FALLBACK = 'Não foi possível carregar os pagamentos.';
+export const SIMULATION_FALLBACK = 'Não foi possível processar a simulação.';
+
+interface LoadRequest {
+  id: string;
+  serial: number;
+}
+
+export interface ClientPaymentsState {
+  payments: Payment[];
+  loading: boolean;
+  simulating: boolean;
+  error: unknown;
+  simulate: (status: SimulatedStatus) => Promise<void>;
+}
+
+function paymentsPath(id: string): string {
+  return `/admin/clientes/${pathSegment(id)}/pagamentos`;
+}
+
+/**
+ * The payments screen's own state, over the ApiClient directly. A refused load keeps the
+ * list it had and shows why, rather than an empty statement.
+ */
+export function useClientPayments(id: string): ClientPaymentsState {
+  const [payments, setPayments] = useState<Payment[]>([]);
+  const [serial, setSerial] = useState(0);
+  const [settled, setSettled] = useState<LoadRequest | null>(null);
+  const [simulating, setSimulating] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  // Resolves the simulation waiting for its reload.
+  const reloadWaiter = useRef<(() => void) | null>(null);
+
+  const request = useMemo<LoadRequest>(() => ({ id, serial }), [id, serial]);
+
+  useEffect(() => {
+    // A reply for an earlier id (or an earlier load) is dropped.
+    let superseded = false;
+    const settle = () => {
+      setSettled(request);
+      reloadWaiter.current?.();
+      reloadWaiter.current = null;
+    };
+    apiClient.get(paymentsPath(request.id)).then(
+      (response) => {
+        if (superseded) return;
+        try {
+          const data = checkResponse(response, LOAD_FALLBACK);
+          setPayments(Array.isArray(data) ? (data as Payment[]) : []);
+        } catch (failure) {
+          setError(failure);
+        }
+        settle();
+      },
+      (failure: unknown) => {
+        if (superseded) return;
+        setError(failure);
+        settle();
+      },
+    );
+    return () => {
+      superseded = true;
+    };
+  }, [request]);
+
+  const simulate = useCallback(
+    async (status: SimulatedStatus) => {
+      setSimulating(true);
+      setError(null);
+      try {
+        const response = await apiClient.post(`${paymentsPath(id)}/simular`, { status });
+        checkResponse(response, SIMULATION_FALLBACK);
+        await new Promise<void>((resolve) => {
+          reloadWaiter.current = resolve;
+          setSerial((current) => current + 1);
+        });
+      } catch (failure) {
+        setError(failure);
+      } finally {
+        setSimulating(false);
+      }
+    },
+    [id],
+  );
+
+  return { payments, loading: settled !== request, simulating, error, simulate };
+}
