@@ -28,5 +28,19 @@ describe('UsageChart', () => {
       columns.map((column) => (column.querySelector('.bar') as HTMLElement).style.height),
     ).toEqual(['5%', '5%', '5%', '5%', '50%', '100%']);
     expect(screen.getByRole('list', { name: 'Cupons por mês' })).toHaveTextContent(/Dez.*Jan.*Mai/);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'DezDez: 0 cupons',
+      'JanJan: 0 cupons',
+      'FevFev: 0 cupons',
+      'MarMar: 0 cupons',
+      'AbrAbr: 1 cupons',
+      'MaiMai: 2 cupons',
+    ]);
+  });
+
+  it('draws plain columns, not buttons, without a tooltip', () => {
+    render(<UsageChart records={[]} now={new Date(2026, 4, 31)} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });
