@@ -1,0 +1,137 @@
+import {
+  ArrowLeft,
+  BadgeCheck,
+  Ban,
+  CalendarDays,
+  Pause,
+  Play,
+  QrCode,
+  Tag,
+  Trash2,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Link, useParams } from 'react-router';
+import { formatDate, MISSING } from '../core/format/dates';
+import { ErrorBox } from '../core/widgets/ErrorBox';
+import { LoadingBox } from '../core/widgets/LoadingBox';
+import { capitalizeFirst } from './benefitDetail';
+import { ImageCarousel } from './ImageCarousel';
+import { backgroundOf, qrModelLabel, type Benefit } from './records';
+import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
+import styles from './ClubBenefitDetailScreen.module.css';
+
+const NOT_FOUND = 'Vantagem não encontrada.';
+
+export function ClubBenefitDetailScreen() {
+  const { id = '' } = useParams();
+  const { offer, loading, failure, actionError, changeState, removeOffer } =
+    useClubBenefitDetail(id);
+
+  if (loading) return <LoadingBox text="Carregando vantagem…" />;
+  if (failure || !offer) return <ErrorBox error={failure ?? new Error(NOT_FOUND)} />;
+
+  return (
+    <section className={styles.screen}>
+      <Link to="/vantagens" className={styles.back}>
+        <ArrowLeft size={16} aria-hidden="true" /> Vantagens do clube
+      </Link>
+      <OfferDetail
+        offer={offer}
+        actionError={actionError}
+        onChangeState={(action) => void changeState(action)}
+        onRemove={() => void removeOffer()}
+      />
+    </section>
+  );
+}
+
+interface OfferDetailProps {
+  offer: Benefit;
+  actionError: unknown;
+  onChangeState: (action: StateAction) => void;
+  onRemove: () => void;
+}
+
+function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetailProps) {
+  const images = Array.isArray(offer.imagem_urls) ? (offer.imagem_urls as unknown[]) : [];
+  return (
+    <article className={styles.card} style={{ background: backgroundOf(offer) }}>
+      {images.length > 0 && <ImageCarousel imageUrls={images} height={280} />}
+      <div className={styles.content}>
+        <header className={styles.headingRow}>
+          <div className={styles.titles}>
+            <span className={styles.eyebrow}>Oferta própria do clube</span>
+            <h1 className={styles.title}>{offer.titulo}</h1>
+          </div>
+          <span className={styles.pill}>
+            <BadgeCheck size={14} aria-hidden="true" />
+            {offer.status ? capitalizeFirst(offer.status) : MISSING}
+          </span>
+        </header>
+
+        <p className={styles.description}>{offer.descricao}</p>
+
+        <dl className={styles.facts}>
+          <Fact icon={<CalendarDays size={18} />} label="Validade">
+            {formatDate(offer.data_validade)}
+          </Fact>
+          <Fact icon={<Tag size={18} />} label="Categoria">
+            {offer.categoria || MISSING}
+          </Fact>
+          <Fact icon={<QrCode size={18} />} label="Modelo">
+            {qrModelLabel(offer.qr_code_modelo)}
+          </Fact>
+        </dl>
+
+        <h2 className={styles.subheading}>Regras e condições</h2>
+        <p className={styles.text}>{offer.regras_uso || 'Nenhuma regra adicional informada.'}</p>
+        {offer.observacoes && (
+          <>
+            <h3 className={styles.minorHeading}>Observações</h3>
+            <p className={styles.text}>{offer.observacoes}</p>
+          </>
+        )}
+
+        <ErrorBox error={actionError} />
+
+        <div className={styles.actions}>
+          {offer.status === 'ativa' && (
+            <button type="button" className={styles.amber} onClick={() => onChangeState('pausar')}>
+              <Pause size={16} aria-hidden="true" /> Pausar
+            </button>
+          )}
+          {offer.status === 'pausada' && (
+            <button type="button" className={styles.amber} onClick={() => onChangeState('retomar')}>
+              <Play size={16} aria-hidden="true" /> Retomar
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.amber}
+            disabled={offer.status === 'desativada'}
+            onClick={() => onChangeState('desativar')}
+          >
+            <Ban size={16} aria-hidden="true" /> Desativar
+          </button>
+          <button type="button" className={styles.red} onClick={onRemove}>
+            <Trash2 size={16} aria-hidden="true" /> Remover
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+function Fact({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+  return (
+    <div className={styles.fact}>
+      <dt className={styles.factLabel}>
+        <span className={styles.factIcon} aria-hidden="true">
+          {icon}
+        </span>
+        {label}
+      </dt>
+      <dd className={styles.factValue}>{children}</dd>
+    </div>
+  );
+}
