@@ -11,7 +11,7 @@ import {
 import { LimitFields } from './LimitFields';
 import { ReviewStep } from './ReviewStep';
 import { RulesStep } from './RulesStep';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useLeavePageGuard } from '../core/widgets/useLeavePageGuard';
 import type { FieldBinder } from './wizardStep';
 import styles from './BenefitWizard.module.css';
 
@@ -38,7 +38,7 @@ export function BenefitWizard({ onSubmit, isSubmitting, error, onCancel }: Benef
   const [values, setValues] = useState<BenefitFormValues>(() => ({ ...INITIAL_BENEFIT_FORM }));
   const titleId = useId();
 
-  useLeaveGuard(!isPristine(values));
+  useLeavePageGuard(!isPristine(values));
 
   const bind = useCallback<FieldBinder>(
     (field) => (event) => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { AUTO_ADVANCE_MS, carouselImages, swipeStep, wrapIndex } from './carousel';
 import { DEFAULT_BENEFIT_BACKGROUND } from './records';
-import { usePrefersReducedMotion } from './usePrefersReducedMotion';
+import { useMediaQuery } from '../core/widgets/useMediaQuery';
 import styles from './ImageCarousel.module.css';
 
 export interface ImageCarouselProps {
@@ -30,7 +30,7 @@ export function ImageCarousel({
   const [dragging, setDragging] = useState(false);
   // Drag positions change on every move; keeping them out of state spares the redraws.
   const drag = useRef({ active: false, start: 0, distance: 0 });
-  const reducedMotion = usePrefersReducedMotion();
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', false);
 
   if (index !== 0 && index >= count) setIndex(0);
   const current = index < count ? index : 0;

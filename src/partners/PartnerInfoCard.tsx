@@ -11,10 +11,8 @@ function Highlight({ icon, label, value }: { icon: ReactNode; label: string; val
       <span className={styles.highlightIcon} aria-hidden="true">
         {icon}
       </span>
-      <div>
-        <dt className={styles.label}>{label}</dt>
-        <dd className={styles.value}>{value}</dd>
-      </div>
+      <dt className={styles.label}>{label}</dt>
+      <dd className={styles.value}>{value}</dd>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
-import { intersectAll } from '../test/intersectionObserver';
+import { intersectAll, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildPartner, buildPartners } from './partners.handlers';
 import { PartnersScreen } from './PartnersScreen';
@@ -47,6 +47,11 @@ function renderScreen() {
 
 /** Brings the status line into view, as scrolling to the end of the list does. */
 const scrollToEnd = () => act(() => intersectAll());
+/** Waits for the status line to be watching (its effect runs after the page renders), then scrolls. */
+async function scrollToArmedEnd() {
+  await waitFor(() => expect(observerMargins()).not.toHaveLength(0));
+  scrollToEnd();
+}
 
 const cards = () => screen.queryAllByRole('article');
 const statusLine = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
@@ -60,7 +65,7 @@ describe('PartnersScreen paging', () => {
 
     await statusLine('Role para carregar mais');
     await waitFor(() => expect(cards()).toHaveLength(20));
-    scrollToEnd();
+    await scrollToArmedEnd();
     await statusLine('Todos os parceiros foram carregados');
     expect(cards()).toHaveLength(20);
 
@@ -84,7 +89,7 @@ describe('PartnersScreen paging', () => {
     });
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(20));
-    scrollToEnd();
+    await scrollToArmedEnd();
     await statusLine('Carregando mais parceiros…');
     release();
     await waitFor(() => expect(cards()).toHaveLength(23));
@@ -100,9 +105,9 @@ describe('PartnersScreen paging', () => {
     );
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(20));
-    scrollToEnd();
+    await scrollToArmedEnd();
     await waitFor(() => expect(cards()).toHaveLength(40));
-    scrollToEnd();
+    await scrollToArmedEnd();
     await waitFor(() => expect(cards()).toHaveLength(60));
 
     await userEvent.selectOptions(screen.getByLabelText('Filtrar por status:'), 'Pendente');
@@ -146,7 +151,7 @@ describe('PartnersScreen paging', () => {
     );
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(20));
-    scrollToEnd();
+    await scrollToArmedEnd();
 
     await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
     for (const alert of screen.getAllByRole('alert')) {

@@ -3,7 +3,7 @@ import { ErrorBox } from '../core/widgets/ErrorBox';
 import controls from '../core/widgets/controls.module.css';
 import { formValuesOf, payloadOf, sameValues, type PlanFormValues } from './planFormValues';
 import type { Plan, PlanPayload } from './records';
-import { useLeavePageGuard } from './useLeavePageGuard';
+import { useLeavePageGuard } from '../core/widgets/useLeavePageGuard';
 import styles from './PlanForm.module.css';
 
 export interface PlanFormProps {

@@ -3,7 +3,7 @@ import { Outlet, useLocation } from 'react-router';
 import { LoadingBox } from '../widgets/LoadingBox';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { Sidebar } from './Sidebar';
-import { useMediaQuery } from './useMediaQuery';
+import { useMediaQuery } from '../widgets/useMediaQuery';
 import styles from './AppLayout.module.css';
 
 export function AppLayout() {
