@@ -1,10 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** No axe violation of impact "serious" or "critical" on the page as it stands. */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
+export interface SeriousViolation {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  targets: string[];
+}
+
+/** Axe violations of impact "serious" or "critical" on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
+  return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       id: violation.id,
@@ -12,6 +19,10 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       help: violation.help,
       targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
     }));
+}
+
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const serious = await seriousViolations(page);
   expect(serious, `${label}: ${JSON.stringify(serious, null, 2)}`).toEqual([]);
 }
 
