@@ -1,0 +1,175 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Config } from './config';
+import type { ClubContext } from './context';
+import { markInitialised, openDatabase } from './db/database';
+import { dataChanged } from './db/readCache';
+import { handleError, notFound } from './http/errors';
+import { simulateFaults } from './http/faults';
+import { hasPanel, securityHeaders, servePanel } from './http/panel';
+import { authRoutes, requireAdmin } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { imageRoutes } from './routes/images';
+import { memberRoutes } from './routes/members';
+import { offerRoutes } from './routes/offers';
+import { partnerRoutes } from './routes/partners';
+import { paymentRoutes } from './routes/payments';
+import { planRoutes, publicPlanRoutes } from './routes/plans';
+import { requestRoutes } from './routes/requests';
+import { LoginLimiter } from './security/loginLimiter';
+import { purgeExpiredTokens } from './security/tokens';
+import { createAdmin, seedDemo } from './seed/demo';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    club: ClubContext;
+  }
+}
+
+export interface AppOptions {
+  now?: () => Date;
+}
+
+const ONE_MEGABYTE = 1024 * 1024;
+
+function setUpDatabase(config: Config, now: Date) {
+  const { db, isNew } = openDatabase(config.dbPath);
+  if (isNew) {
+    db.transaction(() => {
+      createAdmin(db, config.adminEmail, config.adminPassword, now);
+      if (config.seed === 'demo') {
+        seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
+      }
+      markInitialised(db, now);
+    })();
+  } else {
+    purgeExpiredTokens(db, now);
+  }
+  return db;
+}
+
+function logRequests(app: FastifyInstance): void {
+  // Method, path and status only: headers and bodies (tokens, passwords) never reach the log.
+  app.addHook('onResponse', (request, reply, done) => {
+    const path = request.url.split('?')[0];
+    const ms = reply.elapsedTime.toFixed(1);
+    process.stdout.write(`${request.method} ${path} ${reply.statusCode} ${ms} ms\n`);
+    done();
+  });
+}
+
+function allowOrigin(app: FastifyInstance, origin: string): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/api/')) return done();
+    void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method !== 'OPTIONS') return done();
+    void reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}
+
+/** The club API under /api, and the built panel at / when it exists. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: false,
+    bodyLimit: ONE_MEGABYTE,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .send({ error: 'Endereço da requisição inválido.' });
+    },
+  });
+  const db = setUpDatabase(config, now());
+  const context: ClubContext = { config, db, limiter: new LoginLimiter(), now };
+  app.decorate('club', context);
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // The panel sends "Content-Type: application/json" on every request, bodiless ones included.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
+    else void defaultJson(request, body as string, done);
+  });
+
+  // Cached reads end with any change: clear them when a changing request starts and ends.
+  const isChange = (method: string) => method !== 'GET' && method !== 'HEAD';
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (isChange(request.method)) dataChanged(db);
+    done();
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (isChange(request.method)) dataChanged(db);
+    done();
+  });
+
+  app.setErrorHandler(handleError);
+  securityHeaders(app);
+  if (config.logRequests) logRequests(app);
+  if (config.corsOrigin) allowOrigin(app, config.corsOrigin);
+  simulateFaults(app, config);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
+        if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
+        done(null, payload);
+      });
+      api.get('/health', () => ({ data: { status: 'ok' } }));
+      authRoutes(api, context);
+      publicPlanRoutes(api, context);
+      imageRoutes(api);
+      await api.register(
+        (admin, _options, done) => {
+          admin.addHook('onRequest', (request, _reply, next) => {
+            try {
+              requireAdmin(context, request);
+              next();
+            } catch (error) {
+              next(error as Error);
+            }
+          });
+          dashboardRoutes(admin, context);
+          memberRoutes(admin, context);
+          paymentRoutes(admin, context);
+          partnerRoutes(admin, context);
+          requestRoutes(admin, context);
+          offerRoutes(admin, context);
+          planRoutes(admin, context);
+          done();
+        },
+        { prefix: '/admin' },
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  const panel = hasPanel(config.distDir);
+  if (panel) await servePanel(app, config.distDir as string);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (path === '/api' || path.startsWith('/api/')) throw notFound('Recurso não encontrado.');
+    if (panel && isPage && !path.startsWith('/assets/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (!panel && isPage) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('Painel não compilado: execute "npm run build" e reinicie o servidor.');
+    }
+    throw notFound('Recurso não encontrado.');
+  });
+
+  return app;
+}

@@ -1,0 +1,159 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  chave TEXT PRIMARY KEY,
+  valor TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS usuarios (
+  id TEXT PRIMARY KEY,
+  nome TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  cpf TEXT,
+  telefone TEXT,
+  tipo TEXT NOT NULL CHECK (tipo IN ('admin', 'cliente', 'parceiro')),
+  status TEXT NOT NULL,
+  senha_hash TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+CREATE TABLE IF NOT EXISTS planos (
+  id TEXT PRIMARY KEY,
+  nome TEXT NOT NULL,
+  nome_chave TEXT NOT NULL UNIQUE,
+  preco REAL NOT NULL,
+  periodo_cobranca TEXT NOT NULL,
+  beneficios TEXT NOT NULL,
+  status TEXT NOT NULL,
+  ordem_exibicao INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS clientes (
+  seq INTEGER PRIMARY KEY,
+  ordem INTEGER NOT NULL UNIQUE,
+  id TEXT NOT NULL UNIQUE,
+  usuario_id TEXT NOT NULL UNIQUE REFERENCES usuarios(id),
+  status TEXT NOT NULL,
+  plano_id TEXT REFERENCES planos(id) ON DELETE SET NULL,
+  motivo TEXT,
+  busca TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS clientes_status ON clientes(status, ordem);
+CREATE VIRTUAL TABLE IF NOT EXISTS clientes_busca USING fts5(
+  busca, tokenize = 'trigram', content = '', contentless_delete = 1
+);
+CREATE TABLE IF NOT EXISTS pagamentos (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  cliente_id TEXT NOT NULL REFERENCES clientes(id) ON DELETE CASCADE,
+  plano_id TEXT,
+  plano_nome TEXT,
+  valor REAL NOT NULL,
+  status TEXT NOT NULL,
+  meio TEXT NOT NULL,
+  data_pagamento TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pagamentos_cliente ON pagamentos(cliente_id, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS pagamentos_status ON pagamentos(status, data_pagamento);
+CREATE TABLE IF NOT EXISTS parceiros (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  usuario_id TEXT NOT NULL UNIQUE REFERENCES usuarios(id),
+  nome_fantasia TEXT NOT NULL,
+  razao_social TEXT NOT NULL,
+  nome_empresa TEXT NOT NULL,
+  categoria TEXT NOT NULL,
+  email_comercial TEXT,
+  telefone_comercial TEXT,
+  cnpj TEXT,
+  logradouro TEXT,
+  numero TEXT,
+  complemento TEXT,
+  bairro TEXT,
+  cidade TEXT,
+  estado TEXT,
+  status TEXT NOT NULL,
+  motivo_rejeicao TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS parceiros_created ON parceiros(created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS parceiros_status ON parceiros(status, created_at DESC, seq DESC);
+CREATE TABLE IF NOT EXISTS vantagens (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  titulo TEXT NOT NULL,
+  descricao TEXT NOT NULL,
+  categoria TEXT NOT NULL,
+  data_validade TEXT,
+  qr_code_modelo TEXT NOT NULL,
+  imagem_urls TEXT NOT NULL,
+  background_color TEXT NOT NULL,
+  quantidade_por_cpf INTEGER,
+  quantidade_total_cupons INTEGER,
+  regras_uso TEXT NOT NULL,
+  observacoes TEXT NOT NULL,
+  status TEXT NOT NULL,
+  origem TEXT NOT NULL,
+  parceiro_id TEXT REFERENCES parceiros(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vantagens_parceiro ON vantagens(parceiro_id);
+CREATE TABLE IF NOT EXISTS solicitacoes (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  cliente_id TEXT NOT NULL REFERENCES clientes(id) ON DELETE CASCADE,
+  vantagem_id TEXT REFERENCES vantagens(id) ON DELETE SET NULL,
+  parceiro_id TEXT,
+  status TEXT NOT NULL,
+  codigo TEXT NOT NULL,
+  dt_emissao TEXT NOT NULL,
+  dt_validacao TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS solicitacoes_cliente ON solicitacoes(cliente_id, dt_emissao DESC);
+CREATE INDEX IF NOT EXISTS solicitacoes_parceiro ON solicitacoes(parceiro_id, dt_emissao DESC);
+CREATE INDEX IF NOT EXISTS solicitacoes_vantagem ON solicitacoes(vantagem_id);
+CREATE INDEX IF NOT EXISTS solicitacoes_emissao ON solicitacoes(dt_emissao DESC);
+CREATE INDEX IF NOT EXISTS solicitacoes_validacao ON solicitacoes(status, dt_validacao);
+`;
+
+export interface OpenedDatabase {
+  db: Db;
+  /** True when the schema was created just now, so the administrator and seed are due. */
+  isNew: boolean;
+}
+
+export function openDatabase(path: string): OpenedDatabase {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const existed = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
+  db.exec(SCHEMA);
+  const initialised = db.prepare("SELECT valor FROM meta WHERE chave = 'criado_em'").get();
+  return { db, isNew: !existed || !initialised };
+}
+
+export function markInitialised(db: Db, now: Date): void {
+  db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('criado_em', ?)").run(
+    now.toISOString(),
+  );
+}

@@ -1,0 +1,42 @@
+import { buildApp } from './app';
+import { startupLines } from './banner';
+import { ConfigError, loadConfig, type Config } from './config';
+
+async function start(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`Configuração inválida: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const app = await buildApp(config);
+  const address = await app.listen({ port: config.port, host: config.host });
+  process.stdout.write(`${startupLines(config, address).join('\n')}\n`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    process.stdout.write(`${signal} recebido: encerrando…\n`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Falha ao encerrar: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+start().catch((error: unknown) => {
+  process.stderr.write(
+    `Não foi possível iniciar o servidor: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ClubContext, UserRow } from '../context';
+import { userRecord } from '../context';
+import { HttpError, badRequest, unauthorized } from '../http/errors';
+import { bodyObject } from '../http/validate';
+import { verifyPassword } from '../security/password';
+import { bearerOf, issueToken, revokeToken, userForToken } from '../security/tokens';
+
+const PORTALS = ['admin', 'cliente', 'parceiro'];
+const MAX_CREDENTIAL_LENGTH = 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow;
+  }
+}
+
+/** The account behind the request's bearer token, or a 401. */
+export function authenticate(context: ClubContext, request: FastifyRequest): UserRow {
+  const token = bearerOf(request.headers.authorization);
+  if (!token) throw unauthorized('Token de acesso ausente.');
+  const user = userForToken(context.db, token, context.now());
+  if (!user) throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
+  return user;
+}
+
+export function requireAdmin(context: ClubContext, request: FastifyRequest): void {
+  const user = authenticate(context, request);
+  if (user.tipo !== 'admin') throw unauthorized('Acesso restrito a administradores.');
+  request.user = user;
+}
+
+function credential(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_CREDENTIAL_LENGTH
+    ? value
+    : undefined;
+}
+
+export function authRoutes(app: FastifyInstance, context: ClubContext): void {
+  const { db, limiter, config } = context;
+
+  app.post('/auth/login', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const email = credential(body.email)?.trim().toLowerCase();
+    const password = credential(body.password);
+    if (!email || !password) throw badRequest('Informe e-mail e senha.');
+    const portal = body.portal ?? 'admin';
+    if (typeof portal !== 'string' || !PORTALS.includes(portal)) {
+      throw badRequest('Portal inválido.');
+    }
+
+    const key = `${email}|${request.ip}`;
+    if (limiter.isBlocked(key)) {
+      void reply.header('Retry-After', '600');
+      throw new HttpError(429, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
+    }
+    const user = db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email) as
+      UserRow | undefined;
+    const valid = await verifyPassword(password, user?.senha_hash ?? null);
+    if (!user || !valid) {
+      limiter.recordFailure(key);
+      throw unauthorized('E-mail ou senha inválidos.');
+    }
+    limiter.clear(key);
+    if (user.tipo !== portal) throw new HttpError(403, 'Usuário não autorizado para este portal.');
+    const { token, expiresAt } = issueToken(db, user.id, config.tokenTtlHours, context.now());
+    return { data: { token, expires_at: expiresAt, usuario: userRecord(user) } };
+  });
+
+  app.get('/auth/me', (request) => ({ data: userRecord(authenticate(context, request)) }));
+
+  app.post('/auth/logout', (request) => {
+    authenticate(context, request);
+    const token = bearerOf(request.headers.authorization);
+    if (token) revokeToken(db, token);
+    return { data: { encerrada: true } };
+  });
+}

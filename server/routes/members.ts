@@ -1,0 +1,380 @@
+import type { FastifyInstance } from 'fastify';
+import type { ClubContext } from '../context';
+import type { Db } from '../db/database';
+import { cached, dataChanged } from '../db/readCache';
+import { statement } from '../db/statements';
+import { conflict, notFound } from '../http/errors';
+import { bodyObject, optionalText, pagingOf, queryFilter, requiredText } from '../http/validate';
+import { digitsOf, foldText, looksLikeCpf } from '../text';
+import { MAX_REQUESTS, listRequests, requestFiltersOf } from './requests';
+
+export const MEMBER_NOT_FOUND = 'Cliente não encontrado.';
+
+interface MemberRow {
+  seq: number;
+  id: string;
+  status: string;
+  motivo: string | null;
+  plano_id: string | null;
+  created_at: string;
+  updated_at: string;
+  u_id: string;
+  u_nome: string;
+  u_email: string;
+  u_cpf: string | null;
+  u_telefone: string | null;
+  u_tipo: string;
+  u_status: string;
+  u_created_at: string;
+  u_updated_at: string;
+  pl_nome: string | null;
+  pl_preco: number | null;
+  pl_periodo: string | null;
+  pg_id: string | null;
+  pg_status: string | null;
+  pg_valor: number | null;
+  pg_data: string | null;
+  pg_created_at: string | null;
+}
+
+const MEMBER_COLUMNS = `
+  SELECT c.seq, c.id, c.status, c.motivo, c.plano_id, c.created_at, c.updated_at,
+    u.id AS u_id, u.nome AS u_nome, u.email AS u_email, u.cpf AS u_cpf,
+    u.telefone AS u_telefone, u.tipo AS u_tipo, u.status AS u_status,
+    u.created_at AS u_created_at, u.updated_at AS u_updated_at,
+    pl.nome AS pl_nome, pl.preco AS pl_preco, pl.periodo_cobranca AS pl_periodo,
+    pg.id AS pg_id, pg.status AS pg_status, pg.valor AS pg_valor,
+    pg.data_pagamento AS pg_data, pg.created_at AS pg_created_at`;
+
+const MEMBER_JOINS = `
+  JOIN usuarios u ON u.id = c.usuario_id
+  LEFT JOIN planos pl ON pl.id = c.plano_id
+  LEFT JOIN pagamentos pg ON pg.seq = (
+    SELECT seq FROM pagamentos WHERE cliente_id = c.id ORDER BY created_at DESC, seq DESC LIMIT 1
+  )`;
+
+function memberRecord(row: MemberRow) {
+  return {
+    _id: row.id,
+    status: row.status,
+    motivo: row.motivo,
+    plano_id: row.plano_id,
+    plano:
+      row.plano_id === null
+        ? null
+        : {
+            _id: row.plano_id,
+            nome: row.pl_nome,
+            preco: row.pl_preco,
+            periodo_cobranca: row.pl_periodo,
+          },
+    usuario_id: row.u_id,
+    usuario: {
+      _id: row.u_id,
+      nome: row.u_nome,
+      email: row.u_email,
+      cpf: row.u_cpf,
+      telefone: row.u_telefone,
+      tipo: row.u_tipo,
+      status: row.u_status,
+      created_at: row.u_created_at,
+      updated_at: row.u_updated_at,
+    },
+    pagamento:
+      row.pg_id === null
+        ? null
+        : {
+            _id: row.pg_id,
+            status: row.pg_status,
+            valor: row.pg_valor,
+            data_pagamento: row.pg_data,
+            created_at: row.pg_created_at,
+          },
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export type MemberRecord = ReturnType<typeof memberRecord>;
+
+/** The text searched for a member: name and e-mail folded, and the CPF digits. */
+export function searchTextOf(nome: string, email: string, cpf: string | null): string {
+  return [foldText(nome), foldText(email), digitsOf(cpf ?? '')].join('\n');
+}
+
+export interface NewMember {
+  id: string;
+  usuarioId: string;
+  status: string;
+  planoId: string | null;
+  motivo: string | null;
+  nome: string;
+  email: string;
+  cpf: string | null;
+  createdAt: string;
+}
+
+const ORDER_SPREAD = 1n << 20n;
+
+/**
+ * Members are listed newest first. `ordem` encodes that order in one integer (lower comes
+ * first), and doubles as the rowid of the search index, so a search walks its matches already
+ * in list order and stops at the end of the page.
+ */
+export function insertMember(db: Db, member: NewMember): void {
+  const { next } = statement(
+    db,
+    'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM clientes',
+  ).get() as {
+    next: number;
+  };
+  const ordem = -(
+    BigInt(Date.parse(member.createdAt)) * ORDER_SPREAD +
+    (BigInt(next) % ORDER_SPREAD)
+  );
+  const busca = searchTextOf(member.nome, member.email, member.cpf);
+  statement(
+    db,
+    `INSERT INTO clientes (seq, ordem, id, usuario_id, status, plano_id, motivo, busca, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    next,
+    ordem,
+    member.id,
+    member.usuarioId,
+    member.status,
+    member.planoId,
+    member.motivo,
+    busca,
+    member.createdAt,
+    member.createdAt,
+  );
+  statement(db, 'INSERT INTO clientes_busca (rowid, busca) VALUES (?, ?)').run(ordem, busca);
+  dataChanged(db);
+}
+
+function phrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
+}
+
+type Search = { kind: 'index'; match: string } | { kind: 'scan'; terms: string[] };
+
+/**
+ * Three characters or more use the trigram index; shorter texts scan the folded column in list
+ * order, which stops as soon as a page is full.
+ */
+function searchOf(text: string | undefined): Search | undefined {
+  const folded = text === undefined ? '' : foldText(text);
+  if (!text || !folded) return undefined;
+  const terms = [folded];
+  const digits = digitsOf(text);
+  if (looksLikeCpf(text) && digits !== folded) terms.push(digits);
+  if (terms.every((term) => [...term].length >= 3)) {
+    return { kind: 'index', match: terms.map(phrase).join(' OR ') };
+  }
+  return { kind: 'scan', terms };
+}
+
+export interface MemberQuery {
+  status?: string | undefined;
+  search?: string | undefined;
+}
+
+/** The FROM and WHERE of the matching members, and the order that lists them. */
+function selection(query: MemberQuery): { from: string; order: string; params: unknown[] } {
+  const search = searchOf(query.search);
+  const params: unknown[] = [];
+  const where: string[] = [];
+  let from = 'clientes c';
+  let order = 'c.ordem';
+  if (search?.kind === 'index') {
+    from = 'clientes_busca f JOIN clientes c ON c.ordem = f.rowid';
+    // Same order as c.ordem, but lets the index stop at the end of the page.
+    order = 'f.rowid';
+    where.push('clientes_busca MATCH ?');
+    params.push(search.match);
+  } else if (search?.kind === 'scan') {
+    where.push(`(${search.terms.map(() => 'instr(c.busca, ?) > 0').join(' OR ')})`);
+    params.push(...search.terms);
+  }
+  if (query.status !== undefined) {
+    where.push('c.status = ?');
+    params.push(query.status);
+  }
+  return { from: `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, order, params };
+}
+
+function rowsOf(db: Db, query: MemberQuery, limit: number, offset: number): MemberRow[] {
+  const { from, order, params } = selection(query);
+  return statement(
+    db,
+    `WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} LIMIT ? OFFSET ?)
+     ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.seq = page.seq ${MEMBER_JOINS}
+     ORDER BY c.ordem`,
+  ).all(...params, limit, offset) as MemberRow[];
+}
+
+function countOf(db: Db, query: MemberQuery): number {
+  const { from, params } = selection(query);
+  return (
+    statement(db, `SELECT COUNT(*) AS total FROM ${from}`).get(...params) as { total: number }
+  ).total;
+}
+
+export function listMembers(db: Db, query: MemberQuery): MemberRecord[] {
+  return rowsOf(db, query, -1, 0).map(memberRecord);
+}
+
+function pageKey(query: MemberQuery, page: number, limit: number): string {
+  const folded = query.search === undefined ? null : foldText(query.search);
+  return JSON.stringify([query.status ?? null, folded, page, limit]);
+}
+
+/** One page; pages are kept until the data changes, as the search box asks again and again. */
+export function pageOfMembers(db: Db, query: MemberQuery, page: number, limit: number) {
+  return cached(db, `clientes:${pageKey(query, page, limit)}`, () => {
+    const total = cached(db, `total:${pageKey(query, 0, 0)}`, () => countOf(db, query));
+    const offset = (page - 1) * limit;
+    const items = offset >= total ? [] : rowsOf(db, query, limit, offset).map(memberRecord);
+    return { items, total, page, limit, pages: Math.ceil(total / limit) };
+  });
+}
+
+/** The reply body of a page, written once per data version. */
+function pageReply(db: Db, query: MemberQuery, page: number, limit: number): string {
+  return cached(db, `resposta:${pageKey(query, page, limit)}`, () =>
+    JSON.stringify({ data: pageOfMembers(db, query, page, limit) }),
+  );
+}
+
+export function memberById(db: Db, id: string): MemberRecord | undefined {
+  const row = statement(db, `${MEMBER_COLUMNS} FROM clientes c ${MEMBER_JOINS} WHERE c.id = ?`).get(
+    id,
+  ) as MemberRow | undefined;
+  return row && memberRecord(row);
+}
+
+function existingMember(db: Db, id: string): MemberRecord {
+  const member = memberById(db, id);
+  if (!member) throw notFound(MEMBER_NOT_FOUND);
+  return member;
+}
+
+type Transition = {
+  from: readonly string[];
+  to: string;
+  refusal: string;
+  reason: 'none' | 'optional' | 'required';
+};
+
+const TRANSITIONS: Record<string, Transition> = {
+  aprovar: {
+    from: ['pendente'],
+    to: 'ativo',
+    refusal: 'Somente clientes pendentes podem ser aprovados.',
+    reason: 'none',
+  },
+  rejeitar: {
+    from: ['pendente'],
+    to: 'rejeitado',
+    refusal: 'Somente clientes pendentes podem ser rejeitados.',
+    reason: 'optional',
+  },
+  suspender: {
+    from: ['ativo'],
+    to: 'inativo',
+    refusal: 'Somente clientes ativos podem ser suspensos.',
+    reason: 'required',
+  },
+  reverter: {
+    from: ['inativo'],
+    to: 'ativo',
+    refusal: 'Somente clientes suspensos podem ter a suspensão revertida.',
+    reason: 'none',
+  },
+};
+
+export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
+  const { db } = context;
+
+  app.get('/clientes', (request, reply) => {
+    const query = {
+      status: queryFilter(request.query, 'status'),
+      search: queryFilter(request.query, 'search'),
+    };
+    const paging = pagingOf(request.query, 10, 100);
+    if (!paging) return { data: listMembers(db, query) };
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(pageReply(db, query, paging.page, paging.limit));
+  });
+
+  app.get<{ Params: { id: string } }>('/clientes/:id', (request) => ({
+    data: existingMember(db, request.params.id),
+  }));
+
+  for (const [action, transition] of Object.entries(TRANSITIONS)) {
+    app.patch<{ Params: { id: string } }>(`/clientes/:id/${action}`, (request) => {
+      const body = bodyObject(request.body);
+      let motivo: string | null = null;
+      if (transition.reason === 'required') {
+        motivo = requiredText(
+          body,
+          'motivo',
+          'Motivo é obrigatório para suspender o usuário.',
+          'O motivo',
+          1000,
+        );
+      } else if (transition.reason === 'optional') {
+        motivo = optionalText(body, 'motivo', 'O motivo', 1000)?.trim() || null;
+      }
+      const id = request.params.id;
+      db.transaction(() => {
+        const member = existingMember(db, id);
+        if (!transition.from.includes(member.status)) throw conflict(transition.refusal);
+        const now = context.now().toISOString();
+        db.prepare('UPDATE clientes SET status = ?, motivo = ?, updated_at = ? WHERE id = ?').run(
+          transition.to,
+          motivo,
+          now,
+          id,
+        );
+        db.prepare('UPDATE usuarios SET status = ?, updated_at = ? WHERE id = ?').run(
+          transition.to,
+          now,
+          member.usuario_id,
+        );
+        dataChanged(db);
+      })();
+      return { data: existingMember(db, id) };
+    });
+  }
+
+  app.delete<{ Params: { id: string } }>('/clientes/:id', (request) => {
+    const id = request.params.id;
+    db.transaction(() => {
+      const row = db.prepare('SELECT usuario_id FROM clientes WHERE id = ?').get(id) as
+        { usuario_id: string } | undefined;
+      if (!row) throw notFound(MEMBER_NOT_FOUND);
+      db.prepare(
+        'DELETE FROM clientes_busca WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)',
+      ).run(id);
+      db.prepare('DELETE FROM solicitacoes WHERE cliente_id = ?').run(id);
+      db.prepare('DELETE FROM pagamentos WHERE cliente_id = ?').run(id);
+      db.prepare('DELETE FROM clientes WHERE id = ?').run(id);
+      db.prepare('DELETE FROM usuarios WHERE id = ?').run(row.usuario_id);
+      dataChanged(db);
+    })();
+    return { data: { _id: id, removido: true } };
+  });
+
+  app.get<{ Params: { id: string } }>('/clientes/:id/solicitacoes', (request) => {
+    const filters = requestFiltersOf(request.query);
+    existingMember(db, request.params.id);
+    return {
+      data: {
+        solicitacoes: listRequests(db, { ...filters, clienteId: request.params.id }, MAX_REQUESTS),
+      },
+    };
+  });
+}

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { hashPasswordSync } from '../security/password';
+import { hashToken } from '../security/tokens';
+import { errorOf, login, testConfig } from './harness';
+
+const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo', portal: 'admin' };
+let app: FastifyInstance;
+let clock = new Date('2026-05-10T12:00:00.000Z');
+
+async function start(): Promise<FastifyInstance> {
+  clock = new Date('2026-05-10T12:00:00.000Z');
+  app = await buildApp(testConfig(), { now: () => clock });
+  return app;
+}
+
+function addMemberAccount(password: string): void {
+  app.club.db
+    .prepare(
+      `INSERT INTO usuarios (id, nome, email, tipo, status, senha_hash, created_at, updated_at)
+       VALUES ('aaaaaaaaaaaaaaaaaaaaaaaa', 'Ana Membro', 'ana@teste.example', 'cliente', 'ativo', ?, 'x', 'x')`,
+    )
+    .run(hashPasswordSync(password));
+}
+
+const post = (payload: unknown, remoteAddress = '10.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as object, remoteAddress });
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('sign-in', () => {
+  it('answers a token and the whole user record, but never the password hash', async () => {
+    await start();
+    const reply = await post(ADMIN);
+    expect(reply.statusCode).toBe(200);
+    const { token, usuario } = reply.json<{
+      data: { token: string; usuario: Record<string, unknown> };
+    }>().data;
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    expect(usuario).toMatchObject({
+      email: ADMIN.email,
+      tipo: 'admin',
+      nome: 'Administrador Quintarra',
+    });
+    expect(usuario._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(JSON.stringify(usuario)).not.toMatch(/senha|hash|scrypt/);
+
+    const stored = app.club.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    expect(stored).toEqual([{ hash: hashToken(token) }]);
+    const me = await app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(me.json()).toMatchObject({ data: { email: ADMIN.email } });
+  });
+
+  it('stores the administrator password as a salted scrypt hash', async () => {
+    await start();
+    const { senha_hash } = app.club.db
+      .prepare("SELECT senha_hash FROM usuarios WHERE tipo = 'admin'")
+      .get() as {
+      senha_hash: string;
+    };
+    expect(senha_hash).toMatch(/^scrypt\$/);
+    expect(senha_hash).not.toContain(ADMIN.password);
+  });
+
+  it.each([
+    ['no body', undefined, 400],
+    ['missing password', { email: ADMIN.email, portal: 'admin' }, 400],
+    ['blank e-mail', { email: '', password: 'x', portal: 'admin' }, 400],
+    ['password of the wrong type', { email: ADMIN.email, password: 123, portal: 'admin' }, 400],
+    ['unknown portal', { ...ADMIN, portal: 'root' }, 400],
+    ['wrong password', { ...ADMIN, password: 'errada' }, 401],
+    ['unknown e-mail', { ...ADMIN, email: 'ninguem@teste.example' }, 401],
+  ])('refuses %s', async (_case, payload, status) => {
+    await start();
+    const reply = await post(payload);
+    expect(reply.statusCode).toBe(status);
+    expect(errorOf(reply)).toEqual(expect.any(String));
+  });
+
+  it('refuses a member account on the admin portal with 403', async () => {
+    await start();
+    addMemberAccount('senha-do-membro');
+    const reply = await post({
+      email: 'ana@teste.example',
+      password: 'senha-do-membro',
+      portal: 'admin',
+    });
+    expect(reply.statusCode).toBe(403);
+    expect(errorOf(reply)).toBe('Usuário não autorizado para este portal.');
+  });
+
+  it('blocks an e-mail and address after ten failures, even with the right password', async () => {
+    await start();
+    for (let i = 0; i < 10; i += 1) {
+      expect((await post({ ...ADMIN, password: `errada${i}` })).statusCode).toBe(401);
+    }
+    expect((await post(ADMIN)).statusCode).toBe(429);
+    expect((await post(ADMIN, '10.0.0.2')).statusCode).toBe(200);
+  });
+});
+
+describe('admin paths', () => {
+  it.each([
+    ['no token', undefined],
+    ['a malformed header', 'Token abc'],
+    ['an unknown token', 'Bearer ' + 'x'.repeat(43)],
+  ])('answer 401 with %s', async (_case, authorization) => {
+    await start();
+    const reply = await app.inject({
+      url: '/api/admin/dashboard',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(reply.statusCode).toBe(401);
+    expect(errorOf(reply)).toEqual(expect.any(String));
+  });
+
+  it('refuse an expired token', async () => {
+    await start();
+    const token = await login(app);
+    const headers = { authorization: `Bearer ${token}` };
+    clock = new Date(clock.getTime() + 11.9 * 3_600_000);
+    expect((await app.inject({ url: '/api/admin/dashboard', headers })).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 0.2 * 3_600_000);
+    expect((await app.inject({ url: '/api/admin/dashboard', headers })).statusCode).toBe(401);
+  });
+
+  it('refuse the token of an account that is not an administrator', async () => {
+    await start();
+    addMemberAccount('senha-do-membro');
+    const reply = await post({
+      email: 'ana@teste.example',
+      password: 'senha-do-membro',
+      portal: 'cliente',
+    });
+    const headers = {
+      authorization: `Bearer ${reply.json<{ data: { token: string } }>().data.token}`,
+    };
+    expect((await app.inject({ url: '/api/auth/me', headers })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/api/admin/clientes', headers })).statusCode).toBe(401);
+  });
+
+  it('leave the public plan catalogue open', async () => {
+    await start();
+    const reply = await app.inject({
+      url: '/api/planos',
+      headers: { authorization: 'Bearer nada' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ data: [] });
+  });
+});

@@ -1,0 +1,313 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { dataOf, errorOf, signedIn, type Client } from './harness';
+import { addMember, addOffer, addPartner, addPlan, addRequest } from './fixtures';
+
+interface Page {
+  items: {
+    _id: string;
+    status: string;
+    usuario: { nome: string };
+    pagamento: { status: string } | null;
+  }[];
+  total: number;
+  page: number;
+  limit: number;
+}
+
+let client: Client;
+afterEach(async () => {
+  await client.app.close();
+});
+
+describe('member list', () => {
+  it.each([
+    ['1', '10', 10, 'Membro 25'],
+    ['3', '10', 5, 'Membro 5'],
+    ['4', '10', 0, undefined],
+    ['999999999', '100', 0, undefined],
+    ['2', '7', 7, 'Membro 18'],
+  ])('page %s of %s holds %i members, newest first', async (pagina, limite, count, first) => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    for (let i = 1; i <= 25; i += 1) {
+      addMember(db, {
+        nome: `Membro ${i}`,
+        createdAt: new Date(Date.UTC(2026, 0, i)).toISOString(),
+      });
+    }
+    const page = dataOf<Page>(
+      await client.call('GET', `/api/admin/clientes?pagina=${pagina}&limite=${limite}`),
+    );
+    expect(page).toMatchObject({ total: 25, page: Number(pagina), limit: Number(limite) });
+    expect(page.items).toHaveLength(count);
+    expect(page.items[0]?.usuario.nome).toBe(first);
+  });
+
+  it.each(['0', '-1', '1.5', 'dois', '1e3', '99999999999999999999'])(
+    'refuses the page number %s',
+    async (pagina) => {
+      client = await signedIn();
+      const reply = await client.call('GET', `/api/admin/clientes?pagina=${pagina}&limite=10`);
+      expect(reply.statusCode).toBe(400);
+      expect(errorOf(reply)).toContain('pagina');
+    },
+  );
+
+  it('answers a plain list of every match without paging, as the dashboard asks', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    for (let i = 0; i < 12; i += 1) addMember(db, { status: 'pendente' });
+    addMember(db, { status: 'ativo' });
+    const list = dataOf<Page['items']>(
+      await client.call('GET', '/api/admin/clientes?status=pendente'),
+    );
+    expect(list).toHaveLength(12);
+    expect(list.every((member) => member.status === 'pendente')).toBe(true);
+  });
+
+  it.each([
+    ['joão', ['João Silva']],
+    ['JOAO', ['João Silva']],
+    ['ção', ['Conceição Araújo']],
+    ['araujo', ['Conceição Araújo']],
+    ['123.456', ['Maria Souza']],
+    ['987.654.321-00', ['João Silva']],
+    ['98765432100', ['João Silva']],
+    ['souza@', ['Maria Souza']],
+    ['so', ['Maria Souza']],
+    ['xyz', []],
+    ['   ', ['Maria Souza', 'Conceição Araújo', 'João Silva']],
+  ])(
+    'search %j matches name, e-mail or CPF digits ignoring case and accents',
+    async (search, names) => {
+      client = await signedIn();
+      const db = client.app.club.db;
+      addMember(db, { nome: 'João Silva', email: 'js@teste.example', cpf: '987.654.321-00' });
+      addMember(db, { nome: 'Conceição Araújo', email: 'ca@teste.example', cpf: '111.222.333-44' });
+      addMember(db, {
+        nome: 'Maria Souza',
+        email: 'maria.souza@teste.example',
+        cpf: '123.456.789-09',
+      });
+      const page = dataOf<Page>(
+        await client.call(
+          'GET',
+          `/api/admin/clientes?search=${encodeURIComponent(search)}&pagina=1&limite=10`,
+        ),
+      );
+      expect(page.items.map((member) => member.usuario.nome)).toEqual(names);
+      expect(page.total).toBe(names.length);
+    },
+  );
+});
+
+describe('member pages after a change', () => {
+  it('show the change at once, though pages are cached', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const id = addMember(db, { nome: 'Beatriz', status: 'pendente', planoId: addPlan(db) });
+    const page = async () =>
+      dataOf<Page>(
+        await client.call('GET', '/api/admin/clientes?search=beatriz&pagina=1&limite=10'),
+      );
+    expect((await page()).items[0]).toMatchObject({ status: 'pendente', pagamento: null });
+    await client.call('PATCH', `/api/admin/clientes/${id}/aprovar`);
+    await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+      status: 'confirmado',
+    });
+    expect((await page()).items[0]).toMatchObject({
+      status: 'ativo',
+      pagamento: { status: 'confirmado' },
+    });
+    await client.call('DELETE', `/api/admin/clientes/${id}`);
+    expect(await page()).toMatchObject({ items: [], total: 0 });
+  });
+});
+
+describe('member actions', () => {
+  it.each([
+    ['aprovar', 'pendente', undefined, 200, 'ativo'],
+    ['aprovar', 'ativo', undefined, 409, 'ativo'],
+    ['rejeitar', 'pendente', { motivo: 'Documento ilegível' }, 200, 'rejeitado'],
+    ['rejeitar', 'pendente', { motivo: '' }, 200, 'rejeitado'],
+    ['rejeitar', 'inativo', { motivo: 'x' }, 409, 'inativo'],
+    ['suspender', 'ativo', { motivo: 'Inadimplência' }, 200, 'inativo'],
+    ['suspender', 'ativo', { motivo: '   ' }, 400, 'ativo'],
+    ['suspender', 'ativo', {}, 400, 'ativo'],
+    ['suspender', 'pendente', { motivo: 'x' }, 409, 'pendente'],
+    ['reverter', 'inativo', undefined, 200, 'ativo'],
+    ['reverter', 'ativo', undefined, 409, 'ativo'],
+    ['reverter', 'rejeitado', undefined, 409, 'rejeitado'],
+  ])(
+    '%s on a member %s with %j answers %i and leaves it %s',
+    async (action, from, body, status, after) => {
+      client = await signedIn();
+      const id = addMember(client.app.club.db, { status: from });
+      const reply = await client.call('PATCH', `/api/admin/clientes/${id}/${action}`, body);
+      expect(reply.statusCode).toBe(status);
+      if (status === 200)
+        expect(dataOf(reply)).toMatchObject({ _id: id, status: after, usuario: { status: after } });
+      else expect(errorOf(reply)).toEqual(expect.any(String));
+      expect(dataOf(await client.call('GET', `/api/admin/clientes/${id}`))).toMatchObject({
+        status: after,
+      });
+    },
+  );
+
+  it('answers 404 for an unknown member on every path', async () => {
+    client = await signedIn();
+    const unknown = 'ffffffffffffffffffffffff';
+    for (const [method, path] of [
+      ['GET', ''],
+      ['PATCH', '/aprovar'],
+      ['DELETE', ''],
+      ['GET', '/solicitacoes'],
+      ['GET', '/pagamentos'],
+    ] as const) {
+      const reply = await client.call(method, `/api/admin/clientes/${unknown}${path}`);
+      expect(reply.statusCode, `${method} ${path}`).toBe(404);
+      expect(errorOf(reply)).toBe('Cliente não encontrado.');
+    }
+  });
+
+  it('deletes the member with its account, coupon requests and payments', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const plan = addPlan(db);
+    const id = addMember(db, { nome: 'Saindo do Clube', planoId: plan });
+    const keep = addMember(db, { nome: 'Ficando' });
+    const offer = addOffer(db);
+    addRequest(db, { clienteId: id, vantagemId: offer, emissao: '2026-01-02T10:00:00.000Z' });
+    addRequest(db, { clienteId: keep, vantagemId: offer, emissao: '2026-01-02T10:00:00.000Z' });
+    await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+      status: 'confirmado',
+    });
+
+    expect((await client.call('DELETE', `/api/admin/clientes/${id}`)).statusCode).toBe(200);
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count("SELECT COUNT(*) AS n FROM usuarios WHERE tipo = 'cliente'")).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM solicitacoes')).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM pagamentos')).toBe(0);
+    const search = dataOf<Page>(
+      await client.call('GET', '/api/admin/clientes?search=saindo&pagina=1&limite=10'),
+    );
+    expect(search.total).toBe(0);
+    expect((await client.call('DELETE', `/api/admin/clientes/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('member history', () => {
+  it('filters by status and inclusive issue days, newest first, with offer, partner and member nested', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const member = addMember(db, { nome: 'Clara Nunes' });
+    const other = addMember(db);
+    const partner = addPartner(db, { status: 'aprovado', nome: 'Padaria Pão Quente' });
+    const promo = addOffer(db, { parceiroId: partner, titulo: 'Pão em dobro' });
+    const own = addOffer(db, { titulo: 'Oferta do clube' });
+    addRequest(db, { clienteId: member, vantagemId: promo, emissao: '2026-02-28T23:59:00.000Z' });
+    addRequest(db, {
+      clienteId: member,
+      vantagemId: own,
+      status: 'utilizada',
+      emissao: '2026-03-01T00:00:00.000Z',
+      validacao: '2026-03-02T10:00:00.000Z',
+    });
+    addRequest(db, {
+      clienteId: member,
+      vantagemId: promo,
+      status: 'utilizada',
+      emissao: '2026-03-31T23:59:59.000Z',
+    });
+    addRequest(db, { clienteId: member, vantagemId: promo, emissao: '2026-04-01T00:00:00.000Z' });
+    addRequest(db, { clienteId: other, vantagemId: promo, emissao: '2026-03-10T00:00:00.000Z' });
+
+    const history = async (query: string) =>
+      dataOf<{ solicitacoes: { dt_emissao: string; status: string }[] }>(
+        await client.call('GET', `/api/admin/clientes/${member}/solicitacoes?${query}`),
+      ).solicitacoes;
+
+    const all = await history('');
+    expect(all.map((r) => r.dt_emissao)).toEqual([
+      '2026-04-01T00:00:00.000Z',
+      '2026-03-31T23:59:59.000Z',
+      '2026-03-01T00:00:00.000Z',
+      '2026-02-28T23:59:00.000Z',
+    ]);
+    expect(all[1]).toMatchObject({
+      vantagem_id: {
+        titulo: 'Pão em dobro',
+        parceiro_id: { _id: partner, nome_empresa: 'Padaria Pão Quente' },
+      },
+      cliente_id: { _id: member, usuario_id: { nome: 'Clara Nunes' } },
+    });
+    expect(all[2]).toMatchObject({ vantagem_id: { titulo: 'Oferta do clube', parceiro_id: null } });
+    expect(await history('dt_emissao_inicio=2026-03-01&dt_emissao_fim=2026-03-31')).toHaveLength(2);
+    expect(await history('status=utilizada&dt_emissao_fim=2026-03-01')).toHaveLength(1);
+    expect(await history(`parceiro_id=${partner}`)).toHaveLength(3);
+    expect(await history(`vantagem_id=${own}`)).toHaveLength(1);
+
+    const bad = await client.call(
+      'GET',
+      `/api/admin/clientes/${member}/solicitacoes?dt_emissao_inicio=2026-02-30`,
+    );
+    expect(bad.statusCode).toBe(400);
+  });
+});
+
+describe('payments and the gateway simulator', () => {
+  it('records each simulated cycle at the plan price and keeps the member summary current', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const plan = addPlan(db, { nome: 'Plus', preco: 49.9 });
+    const id = addMember(db, { planoId: plan });
+
+    for (const status of ['pendente', 'confirmado', 'cancelado']) {
+      const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+        status,
+      });
+      expect(reply.statusCode).toBe(201);
+      expect(dataOf(reply)).toMatchObject({ status, valor: 49.9 });
+    }
+    const payments = dataOf<
+      { status: string; data_pagamento: string | null; plano_id: { nome: string } }[]
+    >(await client.call('GET', `/api/admin/clientes/${id}/pagamentos`));
+    expect(payments.map((p) => p.status)).toEqual(['cancelado', 'confirmado', 'pendente']);
+    expect(payments.map((p) => p.data_pagamento === null)).toEqual([true, false, true]);
+    expect(payments[0]?.plano_id.nome).toBe('Plus');
+    expect(dataOf(await client.call('GET', `/api/admin/clientes/${id}`))).toMatchObject({
+      pagamento: { status: 'cancelado', valor: 49.9 },
+    });
+  });
+
+  it.each([[{ status: 'pago' }], [{ status: 1 }], [{}], [['confirmado']]])(
+    'refuses the body %j',
+    async (body) => {
+      client = await signedIn();
+      const id = addMember(client.app.club.db, { planoId: addPlan(client.app.club.db) });
+      const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, body);
+      expect(reply.statusCode).toBe(400);
+      expect(dataOf(await client.call('GET', `/api/admin/clientes/${id}/pagamentos`))).toEqual([]);
+    },
+  );
+
+  it('charges a member without a plan the first active plan, and refuses when there is none', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const id = addMember(db);
+    const none = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+      status: 'confirmado',
+    });
+    expect(none.statusCode).toBe(409);
+    addPlan(db, { nome: 'Inativo', status: 'inativo', ordem_exibicao: 0 });
+    addPlan(db, { nome: 'Segundo', ordem_exibicao: 2 });
+    addPlan(db, { nome: 'Primeiro', preco: 19.9, ordem_exibicao: 1 });
+    const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+      status: 'confirmado',
+    });
+    expect(dataOf(reply)).toMatchObject({ valor: 19.9, plano_id: { nome: 'Primeiro' } });
+    expect(dataOf(await client.call('GET', `/api/admin/clientes/${id}`))).toMatchObject({
+      plano: { nome: 'Primeiro' },
+    });
+  });
+});

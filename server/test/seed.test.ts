@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { PROBE_FORMULA, PROBE_IMG, PROBE_SCRIPT } from '../seed/demo';
+import { dataOf, login, testConfig } from './harness';
+
+const apps: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()));
+});
+
+async function demo(members = 120, partners = 45) {
+  const app = await buildApp(
+    testConfig({ seed: 'demo', seedMembers: members, seedPartners: partners }),
+  );
+  apps.push(app);
+  const token = await login(app);
+  const get = async <T>(url: string) =>
+    dataOf<T>(await app.inject({ url, headers: { authorization: `Bearer ${token}` } }));
+  return { app, get };
+}
+
+interface Member {
+  _id: string;
+  status: string;
+  usuario: { nome: string; email: string; cpf: string; telefone: string | null };
+}
+
+describe('demo seed', () => {
+  it('is the same club for the same sizes', async () => {
+    const first = await demo();
+    const second = await demo();
+    const members = (get: typeof first.get) =>
+      get<Member[]>('/api/admin/clientes').then((list) =>
+        list.map((m) => [m._id, m.usuario.nome, m.usuario.cpf]),
+      );
+    expect(await members(first.get)).toEqual(await members(second.get));
+    const partners = (get: typeof first.get) =>
+      get<{ _id: string }[]>('/api/admin/parceiros').then((l) => l.map((p) => p._id));
+    expect(await partners(first.get)).toEqual(await partners(second.get));
+  });
+
+  it('fills every status, the charts and the probes', async () => {
+    const { get } = await demo();
+    const members = await get<Member[]>('/api/admin/clientes');
+    expect(members).toHaveLength(120);
+    expect(new Set(members.map((m) => m.status))).toEqual(
+      new Set(['pendente', 'ativo', 'inativo', 'aprovado', 'rejeitado']),
+    );
+    expect(new Set(members.map((m) => m.usuario.email)).size).toBe(120);
+    const partners =
+      await get<{ status: string; nome_fantasia: string; razao_social: string }[]>(
+        '/api/admin/parceiros',
+      );
+    expect(partners).toHaveLength(45);
+    expect(new Set(partners.map((p) => p.status))).toEqual(
+      new Set(['pendente', 'aprovado', 'rejeitado']),
+    );
+    const offers =
+      await get<{ status: string; origem: string; titulo: string; descricao: string }[]>(
+        '/api/admin/vantagens',
+      );
+    const clubStatuses = new Set(offers.filter((o) => o.origem === 'admin').map((o) => o.status));
+    expect(clubStatuses).toEqual(new Set(['ativa', 'pausada', 'desativada']));
+    expect(offers.some((o) => o.origem === 'parceiro')).toBe(true);
+    expect(await get<unknown[]>('/api/admin/planos')).toHaveLength(4);
+
+    const dashboard = await get<{
+      mensal: { assinaturas: number; conversoes: number }[];
+      assinaturasPeriodo: number;
+    }>('/api/admin/dashboard');
+    expect(dashboard.mensal.every((month) => month.assinaturas > 0 && month.conversoes > 0)).toBe(
+      true,
+    );
+
+    const texts = JSON.stringify([members, partners, offers, await get('/api/admin/planos')]);
+    for (const probe of [PROBE_IMG, PROBE_SCRIPT, PROBE_FORMULA])
+      expect(texts).toContain(JSON.stringify(probe).slice(1, -1));
+    expect(members.some((m) => m.usuario.nome === PROBE_FORMULA)).toBe(true);
+    expect(partners.some((p) => p.nome_fantasia === PROBE_IMG)).toBe(true);
+    expect(offers.some((o) => o.titulo === PROBE_IMG && o.descricao === PROBE_SCRIPT)).toBe(true);
+  });
+
+  it('serves every offer image itself', async () => {
+    const { app, get } = await demo(10, 10);
+    const offers = await get<{ imagem_urls: string[] }[]>('/api/admin/vantagens');
+    const urls = new Set(offers.flatMap((o) => o.imagem_urls));
+    expect(urls.size).toBeGreaterThan(0);
+    for (const url of urls) {
+      expect(url).toMatch(/^\/api\/imagens\//);
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toContain('image/svg+xml');
+    }
+    expect((await app.inject({ url: '/api/imagens/oferta-99.svg' })).statusCode).toBe(404);
+  });
+});
