@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { LoadingBox } from '../widgets/LoadingBox';
+import { preloadScreens } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { Sidebar } from './Sidebar';
 import { useMediaQuery } from '../widgets/useMediaQuery';
@@ -11,6 +12,8 @@ export function AppLayout() {
   const wide = useMediaQuery('(min-width: 768px)');
   const { pathname } = useLocation();
   const close = useCallback(() => setSidebarOpen(false), []);
+
+  useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     if (!sidebarOpen) return undefined;

@@ -1,9 +1,66 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { TransportError } from '../api/errors';
 
-/** One chunk per screen: the first load carries only the core. */
+interface Entry {
+  load: () => Promise<unknown>;
+  failed: boolean;
+  renew: () => void;
+}
+
+const entries: Entry[] = [];
+
+/**
+ * One chunk per screen: the first load carries only the core. A chunk that cannot be
+ * fetched fails as a connection failure; `retryFailedScreens` lets the next render ask
+ * for it again instead of keeping the failure for the rest of the run.
+ */
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+): ComponentType {
+  const make = (): LazyExoticComponent<ComponentType> =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType };
+      } catch (cause) {
+        entry.failed = true;
+        throw new TransportError(cause);
+      }
+    });
+  let current = make();
+  const entry: Entry = {
+    load,
+    failed: false,
+    renew: () => {
+      current = make();
+      entry.failed = false;
+    },
+  };
+  entries.push(entry);
+  function Screen() {
+    return createElement(current);
+  }
+  Screen.displayName = `Lazy(${name})`;
+  return Screen;
+}
+
+/** Called by the error boundary before it shows its screen again (retry or another path). */
+export function retryFailedScreens(): void {
+  for (const entry of entries) if (entry.failed) entry.renew();
+}
+
+/**
+ * Fetches every screen's chunk while the browser is idle, so moving between screens needs
+ * only the API (and keeps working while the server that serves the files is away).
+ */
+export function preloadScreens(): () => void {
+  const run = () => {
+    for (const entry of entries) entry.load().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 2000);
+  return () => window.clearTimeout(timer);
 }
