@@ -176,3 +176,15 @@ test('signing in, opening a member and suspending them works with the keyboard a
     )
     .toBe('inativo');
 });
+
+test('the plans form, open and refused, is accessible', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/planos');
+  await settled(page);
+  await page.getByRole('button', { name: '+ Novo plano' }).click();
+  await expect(page.getByRole('form', { name: 'Novo plano' })).toBeVisible();
+  await expectAccessible(page, 'plans form open');
+  // An empty submit marks the fields; the marks must be accessible too.
+  await page.getByRole('button', { name: 'Cadastrar plano' }).click();
+  await expectAccessible(page, 'plans form with errors');
+});

@@ -236,6 +236,7 @@ test('the offer screens pass the accessibility checks in their main states', asy
   await composeBasics(page, 'Acessível', isoDayFromNow(5));
   await expectAccessible(page, 'wizard step 1');
   await page.getByRole('button', { name: 'Continuar' }).click();
+  await expectAccessible(page, 'wizard step 2');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expectAccessible(page, 'wizard step 3');
 });
