@@ -1,0 +1,95 @@
+// Runs inside the members page (Playwright passes it as an init script), not in Node.
+/* global window, document, requestAnimationFrame, MutationObserver */
+
+/**
+ * Installed in every page before the panel's scripts. `benchNextPage` scrolls the status line
+ * into reach and resolves once the next page's cards are in the DOM and a frame has been
+ * painted, with the time since the scroll and since that page's reply finished arriving.
+ */
+export function installProbe(pageSize) {
+  const REACH_PX = 240;
+  const cards = () => document.querySelectorAll('article');
+  const screen = () => cards()[0]?.closest('section') ?? null;
+  const statusLines = () => [...document.querySelectorAll('[role="status"]')];
+  const statusText = () =>
+    statusLines()
+      .map((node) => node.textContent)
+      .join(' ');
+  const afterPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  const pageReply = (page) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(`[?&]pagina=${page}(&|$)`).test(entry.name))
+      .at(-1);
+
+  function cardsAdded(before, timeoutMs) {
+    const root = screen();
+    if (!root) return Promise.reject(new Error('no member cards on the page'));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`no new cards within ${timeoutMs} ms (status: ${statusText()})`));
+      }, timeoutMs);
+      const observer = new MutationObserver(() => {
+        if (cards().length < before + pageSize) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      });
+      observer.observe(root, { childList: true, subtree: true });
+    });
+  }
+
+  window.benchCardCount = () => cards().length;
+  window.benchStatus = statusText;
+  window.benchRequested = (page) => pageReply(page) !== undefined;
+
+  /**
+   * Scrolls to just outside the status line's reach, as a reader nearing the end would be,
+   * and lets two frames pass, so the next short scroll is the only trigger.
+   */
+  window.benchRest = async () => {
+    const line = statusLines().at(-1);
+    if (!line) throw new Error('no status line on the page');
+    const top = line.getBoundingClientRect().top + window.scrollY;
+    window.scrollTo(0, Math.max(0, top - window.innerHeight - REACH_PX - 300));
+    await afterPaint();
+    await afterPaint();
+  };
+
+  window.benchNextPage = async (page) => {
+    const before = cards().length;
+    const added = cardsAdded(before, 20_000);
+    const start = performance.now();
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await added;
+    const painted = await afterPaint();
+    const reply = pageReply(page);
+    return {
+      before,
+      after: cards().length,
+      total: painted - start,
+      render: reply ? painted - reply.responseEnd : null,
+    };
+  };
+
+  /** Loads pages as fast as they come until `count` cards are shown. */
+  window.benchLoadUntil = async (count) => {
+    while (cards().length < count) {
+      const added = cardsAdded(cards().length, 20_000);
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await added;
+    }
+    return cards().length;
+  };
+
+  // Two hundred page replies must all stay readable.
+  performance.setResourceTimingBufferSize(100_000);
+}
