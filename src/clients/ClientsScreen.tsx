@@ -19,6 +19,21 @@ const STATUS_OPTIONS = [
   ['Rejeitado', 'rejeitado'],
 ] as const;
 
+/**
+ * Cards go in blocks the browser can skip laying out and painting while off screen, so a
+ * page arriving at a long list costs what it costs at a short one. 60 fills whole rows of
+ * one to six columns.
+ */
+const BLOCK_SIZE = 60;
+
+function blocksOf<T>(items: readonly T[]): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < items.length; start += BLOCK_SIZE) {
+    blocks.push(items.slice(start, start + BLOCK_SIZE));
+  }
+  return blocks;
+}
+
 export function ClientsScreen() {
   const vm = useClientsViewModel();
   const { approve, clients } = vm;
@@ -70,14 +85,18 @@ export function ClientsScreen() {
       {replacingList ? (
         <LoadingBox />
       ) : (
-        <div className={styles.grid}>
-          {clients.map((client, position) => (
-            <ClientCard
-              key={client.id ?? `sem-id-${position}`}
-              client={client}
-              acting={vm.actionLoading !== null && vm.actionLoading === client.id}
-              onApprove={onApprove}
-            />
+        <div className={styles.blocks}>
+          {blocksOf(clients).map((block, blockIndex) => (
+            <div className={styles.grid} key={blockIndex}>
+              {block.map((client, position) => (
+                <ClientCard
+                  key={client.id ?? `sem-id-${blockIndex * BLOCK_SIZE + position}`}
+                  client={client}
+                  acting={vm.actionLoading !== null && vm.actionLoading === client.id}
+                  onApprove={onApprove}
+                />
+              ))}
+            </div>
           ))}
         </div>
       )}
