@@ -1,9 +1,12 @@
 // Lighthouse (mobile and desktop presets, three runs each, medians) on the login page and the
 // signed-in dashboard of the panel, and on the floor app of the bundle benchmark, in one run.
 import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
@@ -32,15 +35,28 @@ await build({
 });
 
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html; charset=utf-8' };
+// The floor app is sent compressed like the panel, so the two differ only in what they load.
+const encoders = { br: promisify(brotliCompress), gzip: promisify(gzip) };
+const compressed = new Map();
+function encode(file, body, encoding) {
+  const key = `${encoding}:${file}`;
+  if (!compressed.has(key)) compressed.set(key, encoders[encoding](body));
+  return compressed.get(key);
+}
 const floorServer = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://x');
   const file = url.pathname.startsWith('/assets/') ? url.pathname : '/index.html';
+  const accepted = request.headers['accept-encoding'] ?? '';
+  const encoding = ['br', 'gzip'].find((name) => accepted.includes(name));
   readFile(path.join(floorDir, path.normalize(file)))
-    .then((body) => {
+    .then(async (raw) => {
+      const body = encoding ? await encode(file, raw, encoding) : raw;
       response.writeHead(200, {
         'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control':
           file === '/index.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+        Vary: 'Accept-Encoding',
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
       });
       response.end(body);
     })
@@ -64,18 +80,28 @@ const login = await fetch(`${demo.url}/api/auth/login`, {
 });
 const { data: session } = await login.json();
 
-const chrome = await chromeLauncher.launch({
-  chromePath,
-  chromeFlags: [
-    '--headless=new',
-    ...chromiumArgs,
-    `--user-data-dir=${path.join(root, '.bench', 'chrome-profile')}`,
-  ],
-});
-const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+/**
+ * A fresh browser and profile for every run. In a reused browser the pages audited by earlier
+ * runs stay alive in the same renderer, and the next run's script coverage start walks their
+ * heap in one long task that Lighthouse counts as the measured page's blocking time.
+ */
+async function withFreshBrowser(work) {
+  const profile = await mkdtemp(path.join(tmpdir(), 'lighthouse-profile-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...chromiumArgs, `--user-data-dir=${profile}`],
+  });
+  try {
+    return await work(chrome);
+  } finally {
+    await chrome.kill();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
 
 /** Puts the session where the panel reads it, before Lighthouse loads the page. */
-async function storeSession() {
+async function storeSession(port) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
   await page.goto(`${demo.url}/login`);
   await page.evaluate(({ token, usuario }) => {
@@ -83,6 +109,7 @@ async function storeSession() {
     localStorage.setItem('user', JSON.stringify(usuario));
   }, session);
   await page.close();
+  await browser.disconnect();
 }
 
 const targets = [
@@ -100,23 +127,37 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/** One Lighthouse run; a run Lighthouse itself reports as broken is shown and done again once. */
+async function audit(target, preset, attempt = 1) {
+  const result = await withFreshBrowser(async (chrome) => {
+    if (target.signedIn) await storeSession(chrome.port);
+    return lighthouse(
+      target.url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: target.signedIn,
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
+      preset.config,
+    );
+  });
+  const failure = result.lhr.runtimeError;
+  if (!failure) return result;
+  console.warn(
+    `${preset.name} ${target.name}: Lighthouse failed (${failure.code}: ${failure.message})`,
+  );
+  if (attempt > 1) throw new Error(`Lighthouse failed twice on ${preset.name} ${target.name}`);
+  return audit(target, preset, attempt + 1);
+}
+
 const rows = [];
 for (const preset of presets) {
   for (const target of targets) {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) {
-      if (target.signedIn) await storeSession();
-      const result = await lighthouse(
-        target.url,
-        {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          disableStorageReset: target.signedIn,
-          onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        },
-        preset.config,
-      );
+      const result = await audit(target, preset);
       const { categories, audits } = result.lhr;
       runs.push({
         performance: categories.performance.score * 100,
@@ -145,8 +186,6 @@ for (const preset of presets) {
   }
 }
 
-await browser.disconnect();
-await chrome.kill();
 await demo.stop();
 floorServer.close();
 

@@ -96,6 +96,9 @@ test('a server stopped mid-session is reported and works again after it returns'
     const context = await browser.newContext({ baseURL: server.url });
     const page = await context.newPage();
     await signInThroughFaults(page);
+    // Mid-session: the screens' chunks are fetched a few seconds after the first screen.
+    await page.waitForTimeout(3_500);
+    await page.waitForLoadState('networkidle');
     await server.stop();
 
     for (const screen of ['/clientes', '/parceiros', '/vantagens', '/planos']) {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { AuthProvider } from './core/session/AuthProvider';
@@ -8,15 +8,20 @@ import './core/theme.css';
 
 registerOfflineWorker();
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <AuthProvider>
-        <BrowserRouter>
-          <AppRoutes />
-        </BrowserRouter>
-      </AuthProvider>
-    </StrictMode>,
-  );
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  // As a transition the first render yields to the browser every few milliseconds
+  // instead of holding the main thread in one long task on slow phones.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <AuthProvider>
+          <BrowserRouter>
+            <AppRoutes />
+          </BrowserRouter>
+        </AuthProvider>
+      </StrictMode>,
+    );
+  });
 }

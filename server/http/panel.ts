@@ -33,6 +33,9 @@ export function securityHeaders(app: FastifyInstance): void {
   });
 }
 
+// Compressed copies written by the build sit beside the files they stand for.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 function cacheControlFor(path: string): string {
   const normalised = path.replaceAll('\\', '/');
   if (normalised.includes('/assets/')) return 'public, max-age=31536000, immutable';
@@ -51,8 +54,11 @@ export async function servePanel(app: FastifyInstance, distDir: string): Promise
     prefix: '/',
     cacheControl: false,
     index: ['index.html'],
-    setHeaders: (res, path) => {
+    preCompressed: true,
+    setHeaders: (res, sentPath) => {
+      const path = sentPath.replace(COMPRESSED_COPY, '');
       res.setHeader('Cache-Control', cacheControlFor(path));
+      res.setHeader('Vary', 'Accept-Encoding');
       if (path.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json');
       if (path.endsWith('.js')) res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
     },

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useLayoutEffect, useState } from 'react';
 import { Link } from 'react-router';
 import {
   BadgePercent,
@@ -35,7 +35,8 @@ export function DashboardScreen() {
   const [hour] = useState(() => new Date().getHours());
   const ids = useId();
 
-  useEffect(() => {
+  // Before the first paint, so the empty cards are never laid out only to be replaced.
+  useLayoutEffect(() => {
     void fetchData();
   }, [fetchData]);
 

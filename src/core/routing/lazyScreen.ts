@@ -49,18 +49,33 @@ export function retryFailedScreens(): void {
   for (const entry of entries) if (entry.failed) entry.renew();
 }
 
+// Long enough for the screen being opened to fetch its chunk and its data first.
+const PRELOAD_DELAY_MS = 3000;
+
 /**
- * Fetches every screen's chunk while the browser is idle, so moving between screens needs
- * only the API (and keeps working while the server that serves the files is away).
+ * Fetches every screen's chunk once the page has loaded and the browser is idle a few seconds
+ * later, so moving between screens needs only the API (and keeps working while the server that
+ * serves the files is away) without competing with the first screen on a slow network.
  */
 export function preloadScreens(): () => void {
+  let timer = 0;
+  let idle = 0;
   const run = () => {
     for (const entry of entries) entry.load().catch(() => undefined);
   };
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 5000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, 2000);
-  return () => window.clearTimeout(timer);
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      idle = window.requestIdleCallback(run, { timeout: 5000 });
+    } else run();
+  };
+  const start = () => {
+    timer = window.setTimeout(whenIdle, PRELOAD_DELAY_MS);
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    window.removeEventListener('load', start);
+    window.clearTimeout(timer);
+    if (idle) window.cancelIdleCallback(idle);
+  };
 }
