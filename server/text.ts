@@ -1,11 +1,14 @@
 /** Lower case without accents and with single spaces: the form in which member texts are searched. */
 export function foldText(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    value
+      .normalize('NFD')
+      .replace(/\p{M}+/gu, '')
+      .toLowerCase()
+      // Control characters count as spaces: a NUL would end the text of a full-text query early.
+      .replace(/[\s\p{Cc}]+/gu, ' ')
+      .trim()
+  );
 }
 
 export function digitsOf(value: string): string {

@@ -82,7 +82,10 @@ function requestRecord(row: RequestRow) {
   };
 }
 
-/** Newest issue first, each with its offer (and the offer's partner) and member nested. */
+/**
+ * Newest first by the date the statements show (use, else issue), so that their day groups come
+ * out in order; each with its offer (and the offer's partner) and member nested.
+ */
 export function listRequests(db: Db, filters: RequestFilters, limit: number) {
   const where: string[] = [];
   const params: unknown[] = [];
@@ -110,7 +113,7 @@ export function listRequests(db: Db, filters: RequestFilters, limit: number) {
       LEFT JOIN vantagens v ON v.id = s.vantagem_id
       LEFT JOIN parceiros p ON p.id = v.parceiro_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY s.dt_emissao DESC, s.seq DESC
+      ORDER BY COALESCE(s.dt_validacao, s.dt_emissao) DESC, s.seq DESC
       LIMIT ?`,
     )
     .all(...params, limit) as RequestRow[];

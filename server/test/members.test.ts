@@ -76,6 +76,7 @@ describe('member list', () => {
     ['souza@', ['Maria Souza']],
     ['so', ['Maria Souza']],
     ['xyz', []],
+    ['jo\u0000ão', []],
     ['   ', ['Maria Souza', 'Conceição Araújo', 'João Silva']],
   ])(
     'search %j matches name, e-mail or CPF digits ignoring case and accents',
@@ -253,6 +254,42 @@ describe('member history', () => {
     );
     expect(bad.statusCode).toBe(400);
   });
+});
+
+interface Ids {
+  member: string;
+  partner: string;
+}
+
+describe('coupon statements', () => {
+  it.each([
+    ['of a member', (ids: Ids) => `/api/admin/clientes/${ids.member}/solicitacoes?`],
+    ['of a partner', (ids: Ids) => `/api/admin/solicitacoes?parceiro_id=${ids.partner}`],
+  ])(
+    'list the coupons %s by the day they were used, else issued, newest first',
+    async (_case, path) => {
+      client = await signedIn();
+      const db = client.app.club.db;
+      const member = addMember(db);
+      const partner = addPartner(db, { status: 'aprovado' });
+      const promo = addOffer(db, { parceiroId: partner });
+      const coupon = (emissao: string, validacao?: string) =>
+        addRequest(db, {
+          clienteId: member,
+          vantagemId: promo,
+          status: validacao ? 'utilizada' : 'adquirida',
+          emissao,
+          ...(validacao ? { validacao } : {}),
+        });
+      const usedLate = coupon('2026-03-01T10:00:00.000Z', '2026-03-20T10:00:00.000Z');
+      const kept = coupon('2026-03-10T10:00:00.000Z');
+      const usedSoon = coupon('2026-03-15T10:00:00.000Z', '2026-03-16T10:00:00.000Z');
+      const list = dataOf<{ solicitacoes: { _id: string }[] }>(
+        await client.call('GET', path({ member, partner })),
+      ).solicitacoes;
+      expect(list.map((request) => request._id)).toEqual([usedLate, usedSoon, kept]);
+    },
+  );
 });
 
 describe('payments and the gateway simulator', () => {
