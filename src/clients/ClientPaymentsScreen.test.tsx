@@ -137,6 +137,41 @@ describe('ClientPaymentsScreen', () => {
     expect(figure('Status atual')).toHaveTextContent('Pago');
   });
 
+  it('keeps the buttons disabled when the first load ends after the simulation was answered', async () => {
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let releaseReload: () => void = () => undefined;
+    const reloadHeld = new Promise<void>((resolve) => {
+      releaseReload = resolve;
+    });
+    let loads = 0;
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id/pagamentos'), async () => {
+        loads += 1;
+        await (loads === 1 ? firstHeld : reloadHeld);
+        return HttpResponse.json({ data: [buildPayment()] });
+      }),
+      http.post(apiUrl('/admin/clientes/:id/pagamentos/simular'), () => {
+        // The opening load comes back just after the simulation's reply.
+        setTimeout(releaseFirst, 0);
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    renderPayments();
+    // The buttons are enabled while the opening load runs.
+    await userEvent.click(screen.getByRole('button', { name: 'Pagamento aprovado' }));
+    await waitFor(() => expect(loads).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    expect(screen.getByRole('button', { name: 'Pagamento aprovado' })).toBeDisabled();
+    expect(screen.getByText('Carregando pagamentos…')).toBeInTheDocument();
+    releaseReload();
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Pagamento aprovado' })).toBeEnabled();
+  });
+
   it.each([
     ['Cobrança pendente', 'pendente'],
     ['Simular inadimplência', 'cancelado'],

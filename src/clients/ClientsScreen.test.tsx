@@ -212,6 +212,34 @@ describe('ClientsScreen paging', () => {
     expect(queries).toEqual(['1', '2', '2']);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
+
+  it('still waits for "Tentar novamente" when an approval fails after a failed page', async () => {
+    const queries: string[] = [];
+    server.use(
+      http.get(apiUrl('/admin/clientes'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('pagina') ?? '';
+        queries.push(page);
+        if (page === '2')
+          return HttpResponse.json({ error: 'Servidor indisponível' }, { status: 503 });
+        const first = [buildClient({ _id: 'p1', status: 'pendente' }, { nome: 'Pendente' })];
+        return HttpResponse.json(buildClientPage(first, { total: 30 }));
+      }),
+      http.patch(apiUrl('/admin/clientes/:id/aprovar'), () =>
+        HttpResponse.json({ error: 'Cliente já aprovado' }, { status: 409 }),
+      ),
+    );
+    renderClients();
+    await waitForIdle();
+    act(() => intersectAll());
+    await screen.findByRole('button', { name: 'Tentar novamente' });
+
+    const pending = card('Pendente');
+    await userEvent.click(within(pending).getByRole('button', { name: '✓ Aprovar' }));
+    expect(await screen.findByText('Cliente já aprovado')).toBeInTheDocument();
+    act(() => intersectAll());
+    expect(queries).toEqual(['1', '2']);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+  });
 });
 
 describe('ClientsScreen search and filter', () => {

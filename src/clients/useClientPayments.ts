@@ -34,8 +34,9 @@ export function useClientPayments(id: string): ClientPaymentsState {
   const [settled, setSettled] = useState<LoadRequest | null>(null);
   const [simulating, setSimulating] = useState(false);
   const [error, setError] = useState<unknown>(null);
-  // Resolves the simulation waiting for its reload.
-  const reloadWaiter = useRef<(() => void) | null>(null);
+  const lastSerial = useRef(0);
+  // The simulation waiting for its reload; an earlier load still in flight must not release it.
+  const reloadWaiter = useRef<{ serial: number; resolve: () => void } | null>(null);
 
   const request = useMemo<LoadRequest>(() => ({ id, serial }), [id, serial]);
 
@@ -44,8 +45,11 @@ export function useClientPayments(id: string): ClientPaymentsState {
     let superseded = false;
     const settle = () => {
       setSettled(request);
-      reloadWaiter.current?.();
-      reloadWaiter.current = null;
+      const waiter = reloadWaiter.current;
+      if (waiter && request.serial >= waiter.serial) {
+        reloadWaiter.current = null;
+        waiter.resolve();
+      }
     };
     apiClient.get(paymentsPath(request.id)).then(
       (response) => {
@@ -77,8 +81,9 @@ export function useClientPayments(id: string): ClientPaymentsState {
         const response = await apiClient.post(`${paymentsPath(id)}/simular`, { status });
         checkResponse(response, SIMULATION_FALLBACK);
         await new Promise<void>((resolve) => {
-          reloadWaiter.current = resolve;
-          setSerial((current) => current + 1);
+          lastSerial.current += 1;
+          reloadWaiter.current = { serial: lastSerial.current, resolve };
+          setSerial(lastSerial.current);
         });
       } catch (failure) {
         setError(failure);

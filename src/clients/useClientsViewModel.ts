@@ -14,11 +14,10 @@ interface ListQuery {
   attempt: number;
 }
 
-interface ShownError {
+/** A failure, standing only while no later page request has started. */
+interface QueryFailure {
   error: unknown;
-  /** Shown only while no later page request has started. */
   query: ListQuery;
-  fromPageLoad: boolean;
 }
 
 export interface ClientsViewModel {
@@ -86,7 +85,9 @@ export function useClientsViewModel(): ClientsViewModel {
   const [clients, setClients] = useState<Client[]>([]);
   const [totalItems, setTotalItems] = useState(0);
   const [hasMore, setHasMore] = useState(true);
-  const [shownError, setShownError] = useState<ShownError | null>(null);
+  const [shownError, setShownError] = useState<QueryFailure | null>(null);
+  // Kept apart from the error shown, so a later approval failure cannot re-arm the status line.
+  const [pageFailure, setPageFailure] = useState<QueryFailure | null>(null);
   const [actionLoading, setActionLoading] = useState<string | null>(null);
   const currentQuery = useRef(query);
 
@@ -115,7 +116,8 @@ export function useClientsViewModel(): ClientsViewModel {
         },
         (failure: unknown) => {
           if (superseded) return;
-          setShownError({ error: failure, query, fromPageLoad: true });
+          setShownError({ error: failure, query });
+          setPageFailure({ error: failure, query });
           setSettledQuery(query);
         },
       );
@@ -152,7 +154,7 @@ export function useClientsViewModel(): ClientsViewModel {
       await run();
       setClients((held) => held.filter((client) => client.id !== id));
     } catch (failure) {
-      setShownError({ error: failure, query: currentQuery.current, fromPageLoad: false });
+      setShownError({ error: failure, query: currentQuery.current });
     } finally {
       setActionLoading(null);
     }
@@ -174,7 +176,7 @@ export function useClientsViewModel(): ClientsViewModel {
     clients,
     isLoading: settledQuery !== query,
     error,
-    pageError: shownError?.fromPageLoad && shownError.query === query ? shownError.error : null,
+    pageError: pageFailure && pageFailure.query === query ? pageFailure.error : null,
     actionLoading,
     search: query.search,
     statusFilter: query.statusFilter,
