@@ -102,6 +102,7 @@ describe('HttpDashboardRepository.getPendingApprovals', () => {
     ['two lists', { data: [{ id: 'c1' }] }, { data: [] }, ['c1'], []],
     ['no data in either', {}, {}, [], []],
     ['a page object without items', { data: { total: 0 } }, { data: null }, [], []],
+    ['blank entries', { data: [null, { id: 'c1' }, 3] }, { data: [null] }, ['c1'], []],
   ])('reads %s', async (_case, clients, partners, clientIds, partnerIds) => {
     pendingReplies(json(clients), json(partners));
     const pending = await repository.getPendingApprovals();

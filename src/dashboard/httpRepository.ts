@@ -21,8 +21,11 @@ function failIfError(response: ApiResponse): void {
   }
 }
 
+/** Blank entries a misbehaving server may send would crash the panel, so they are left out. */
 function asList(value: unknown): object[] {
-  return Array.isArray(value) ? (value as object[]) : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is object => typeof item === 'object' && item !== null)
+    : [];
 }
 
 export class HttpDashboardRepository extends DashboardRepository {

@@ -43,6 +43,7 @@ describe('buildDashboardStats', () => {
       { vantagens_ativas: 0 },
     ],
     ['a mensal that is not a list', { mensal: { jan: 1 } }, { mensal: [] }],
+    ['blank points in mensal', { mensal: [null, 'x'] }, { mensal: [] }],
     [
       'snake_case fields, which the server does not send',
       { clientes_ativos: 5 },

@@ -59,6 +59,9 @@ export function buildDashboardStats(data: ServerStats | null | undefined): Dashb
     stats[field] = value === undefined || value === null ? 0 : (value as number);
   }
   const mensal = source.mensal;
-  stats.mensal = Array.isArray(mensal) ? (mensal as MonthlyPoint[]) : [];
+  // a blank point would break the chart
+  stats.mensal = Array.isArray(mensal)
+    ? mensal.filter((point): point is MonthlyPoint => typeof point === 'object' && point !== null)
+    : [];
   return stats;
 }
