@@ -1,4 +1,4 @@
-import { ArrowLeft, CalendarRange, ChartColumn, RefreshCw } from 'lucide-react';
+import { ArrowLeft, CalendarRange, ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import {
@@ -142,6 +142,7 @@ export function PartnerHistoryScreen() {
           keyOf={requestIdOf}
           titleOf={(record) => requestOfferTitle(record) ?? 'Vantagem removida'}
           secondaryOf={(record) => requestMemberName(record) ?? 'Cliente não identificado'}
+          secondaryIcon={<TicketCheck aria-hidden="true" size={13} className={styles.memberIcon} />}
           statusOf={(record) => record.status || MISSING}
           timeOf={(record) => formatTime(usageDateText(record))}
         />

@@ -8,6 +8,8 @@ describe('formatCurrencyBrl', () => {
     [0, '0,00'],
     [29.9, '29,90'],
     ['49.9', '49,90'],
+    ['.5', '0,50'],
+    ['+3', '3,00'],
     [' 12 ', '12,00'],
     ['', '0,00'],
     [1.005, '1,01'],
@@ -32,10 +34,17 @@ describe('formatCurrencyBrl', () => {
     expect(formatCurrencyBrl(-0.001)).toBe(`R$${nbsp}0,00`);
   });
 
-  it.each([['1,50'], ['abc'], [null], [undefined], [Number.NaN], [Number.POSITIVE_INFINITY]])(
-    'shows — for %j, which is not a number',
-    (value) => {
-      expect(formatCurrencyBrl(value)).toBe('—');
-    },
-  );
+  it.each([
+    ['1,50'],
+    ['abc'],
+    ['0x10'],
+    ['0b11'],
+    ['Infinity'],
+    [null],
+    [undefined],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+  ])('shows — for %j, which is not a number', (value) => {
+    expect(formatCurrencyBrl(value)).toBe('—');
+  });
 });

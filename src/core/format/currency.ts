@@ -5,11 +5,15 @@ const brl = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 2,
 });
 
+// Number() alone would also read "0x1f", "0b11" and "0o7" as amounts.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return Number.NaN;
   const text = value.trim();
-  return text === '' ? 0 : Number(text);
+  if (text === '') return 0;
+  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
 }
 
 /**

@@ -100,6 +100,18 @@ describe('AppLayout', () => {
     expect(dimmer()).toBeNull();
   });
 
+  it('moves the keyboard into the opened sidebar and back to the menu button on Escape', async () => {
+    installWindowWidth(false);
+    const { sidebar, dimmer, openMenu } = renderLayout('/');
+    await openMenu();
+    expect(screen.getByRole('link', { name: /Dashboard/ })).toHaveFocus();
+
+    await userEvent.keyboard('{Escape}');
+    expect(sidebar()).toHaveAttribute('inert');
+    expect(dimmer()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toHaveFocus();
+  });
+
   it('closes the open sidebar when an entry is chosen', async () => {
     installWindowWidth(false);
     const { sidebar, dimmer, openMenu } = renderLayout('/');

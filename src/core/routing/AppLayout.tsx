@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { LoadingBox } from '../widgets/LoadingBox';
 import { preloadScreens } from './lazyScreen';
@@ -11,14 +11,19 @@ export function AppLayout() {
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const wide = useMediaQuery('(min-width: 768px)');
   const { pathname } = useLocation();
+  const menuButton = useRef<HTMLButtonElement>(null);
   const close = useCallback(() => setSidebarOpen(false), []);
 
   useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     if (!sidebarOpen) return undefined;
+    // The sidebar comes before the button in the page: without this, Tab would skip past it.
+    document.querySelector<HTMLElement>('#app-sidebar a')?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setSidebarOpen(false);
+      if (event.key !== 'Escape') return;
+      setSidebarOpen(false);
+      menuButton.current?.focus();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -36,6 +41,7 @@ export function AppLayout() {
       <div className={styles.main}>
         <header className={styles.header}>
           <button
+            ref={menuButton}
             type="button"
             className={styles.menu}
             onClick={() => setSidebarOpen(true)}

@@ -1,5 +1,5 @@
 import { CalendarDays, Ticket } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { capitalizeWords, groupByDay } from './dayGrouping';
 import type { UsageRecord } from './usageRecord';
 import styles from './DayGroupedStatement.module.css';
@@ -12,6 +12,8 @@ export interface DayGroupedStatementProps<T extends UsageRecord> {
   keyOf?: (record: T) => string | undefined;
   titleOf: (record: T) => string;
   secondaryOf: (record: T) => string;
+  /** A pictogram shown before the secondary line. */
+  secondaryIcon?: ReactNode;
   statusOf: (record: T) => string;
   timeOf: (record: T) => string;
 }
@@ -24,6 +26,7 @@ export function DayGroupedStatement<T extends UsageRecord>({
   keyOf,
   titleOf,
   secondaryOf,
+  secondaryIcon,
   statusOf,
   timeOf,
 }: DayGroupedStatementProps<T>) {
@@ -46,6 +49,7 @@ export function DayGroupedStatement<T extends UsageRecord>({
                 <div className={styles.main}>
                   <strong className={styles.ellipsis}>{titleOf(record)}</strong>
                   <span className={`${styles.ellipsis} ${styles.secondary}`}>
+                    {secondaryIcon}
                     {secondaryOf(record)}
                   </span>
                 </div>
