@@ -323,3 +323,34 @@ test('the gateway simulator records each cycle', async ({ page, request }) => {
   await page.getByRole('link', { name: 'Cliente', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/clientes/${id}$`));
 });
+
+test('account actions keep their own colours after other screens have loaded their styles', async ({
+  page,
+  request,
+}) => {
+  const token = await adminToken(request);
+  const [active] = await membersWith(request, token, 'ativo');
+  await signIn(page);
+  // Client-side visits, so every screen's style sheet stays in the page.
+  for (const [entry, heading] of [
+    ['Vantagens', 'Vantagens do Clube'],
+    ['Planos', 'Gestão de Planos'],
+    ['Parceiros', 'Parceiros'],
+    ['Clientes', 'Usuários cadastrados'],
+  ] as const) {
+    await page.getByRole('link', { name: new RegExp(entry) }).click();
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  }
+  await page.getByRole('searchbox', { name: 'Buscar clientes' }).fill(active?.usuario.email ?? '');
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page)
+    .getByRole('link', { name: /Ver detalhes/ })
+    .click();
+
+  const background = (name: string) =>
+    page
+      .getByRole('button', { name })
+      .evaluate((button) => getComputedStyle(button).backgroundColor);
+  await expect.poll(() => background('Suspender conta')).toBe('rgb(242, 179, 61)');
+  expect(await background('Excluir conta')).toBe('rgb(236, 233, 230)');
+});

@@ -1,10 +1,11 @@
+// First, so that every module's styles come after the theme's base rules.
+import './core/theme.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { AuthProvider } from './core/session/AuthProvider';
 import { AppRoutes } from './core/routing/routeTable';
 import { registerOfflineWorker } from './core/registerOfflineWorker';
-import './core/theme.css';
 
 registerOfflineWorker();
 
