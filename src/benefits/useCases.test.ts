@@ -92,6 +92,8 @@ describe('CreateBenefitUseCase', () => {
       ['2026-03-10T10:00:00-03:00', '2026-03-10T02:00:00Z', true],
       ['2026-03-10T10:00:00-03:00', '2026-03-10T03:00:00Z', false],
       ['2026-03-10T10:00:00-03:00', 'amanhã', false],
+      // No such day, so no date: it passes rather than rolling over to 2 March.
+      ['2026-03-10T10:00:00-03:00', '2026-02-31', false],
     ])('now %s, validity %s: refused %s', async (now, data_validade, refused) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(now));

@@ -13,6 +13,8 @@ describe('formatDate', () => {
     ['absent', undefined, '—'],
     ['empty text', '', '—'],
     ['unreadable text', 'ontem', '—'],
+    ['a day the month does not have', '2024-02-30', '—'],
+    ['a date-time on a day the month does not have', '2023-02-29T12:00:00Z', '—'],
   ])('of %s', (_case, value, expected) => {
     expect(formatDate(value)).toBe(expected);
   });

@@ -1,6 +1,17 @@
 export const MISSING = '—';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The platform rolls "2024-02-31" over to 2 March; such a day is no date at all. */
+function isRealDay(text: string): boolean {
+  const day = DAY_PREFIX.exec(text);
+  if (!day) return true;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  const check = new Date(0);
+  check.setUTCFullYear(year, month - 1, date);
+  return check.getUTCMonth() === month - 1 && check.getUTCDate() === date;
+}
 
 /**
  * Reads an API date: a date-only text is midnight UTC of that day, a date-time without an
@@ -10,6 +21,7 @@ export function parseApiDate(value: string | number | Date | null | undefined): 
   if (value === null || value === undefined || value === '') return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value === 'number') return new Date(value);
+  if (!isRealDay(value)) return null;
   const dateOnly = DATE_ONLY.exec(value);
   const date = dateOnly
     ? new Date(Date.UTC(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3])))
