@@ -6,7 +6,7 @@ import { maskCpf } from '../core/format/cpf';
 import { formatDate, MISSING } from '../core/format/dates';
 import { ClientStatusLabels } from '../core/format/labels';
 import { cardStatusOf, clientUser, type Client } from './records';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge } from '../core/widgets/StatusBadge';
 import styles from './ClientCard.module.css';
 
 interface ClientCardProps {

@@ -6,7 +6,7 @@ import { formatDate, MISSING } from '../core/format/dates';
 import { ActivityStatusLabels } from '../core/format/labels';
 import { ACCOUNT_ACTIONS, type AccountVerb } from './accountActions';
 import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from './records';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge } from '../core/widgets/StatusBadge';
 import styles from './ClientDetailsView.module.css';
 
 interface ClientDetailsViewProps {

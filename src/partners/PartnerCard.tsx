@@ -3,9 +3,9 @@ import { useId } from 'react';
 import { Link } from 'react-router';
 import { pathSegment } from '../core/api/query';
 import { formatDate, MISSING } from '../core/format/dates';
-import { PartnerCategoryLabels } from '../core/format/labels';
-import { PartnerStatusBadge } from './PartnerStatusBadge';
-import { partnerUser, PENDING_STATUS, type Partner } from './records';
+import { PartnerCategoryLabels, PartnerStatusLabels } from '../core/format/labels';
+import { StatusBadge } from '../core/widgets/StatusBadge';
+import { PARTNER_STATUSES, partnerUser, PENDING_STATUS, type Partner } from './records';
 import styles from './PartnerCard.module.css';
 
 interface PartnerCardProps {
@@ -32,7 +32,11 @@ export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) 
           </h2>
           <p className={styles.category}>{category}</p>
         </div>
-        <PartnerStatusBadge status={partner.status} />
+        <StatusBadge
+          value={partner.status}
+          label={PartnerStatusLabels(partner.status)}
+          known={PARTNER_STATUSES}
+        />
       </header>
 
       <ul className={styles.contact}>

@@ -1,8 +1,9 @@
 import { Mail, MapPin, Phone, ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatDate, MISSING } from '../core/format/dates';
-import { PartnerStatusBadge } from './PartnerStatusBadge';
-import type { Partner } from './records';
+import { PartnerStatusLabels } from '../core/format/labels';
+import { StatusBadge } from '../core/widgets/StatusBadge';
+import { PARTNER_STATUSES, type Partner } from './records';
 import styles from './PartnerInfoCard.module.css';
 
 function Highlight({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -39,7 +40,11 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
             {formatDate(partner.created_at)}
           </p>
         </div>
-        <PartnerStatusBadge status={partner.status} />
+        <StatusBadge
+          value={partner.status}
+          label={PartnerStatusLabels(partner.status)}
+          known={PARTNER_STATUSES}
+        />
       </header>
 
       <dl className={styles.highlights}>

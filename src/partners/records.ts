@@ -42,6 +42,9 @@ export const PARTNER_PAGE_SIZE = 20;
 
 export const PENDING_STATUS = 'pendente';
 
+/** The approval states a partner passes through; badges colour only these. */
+export const PARTNER_STATUSES: readonly string[] = [PENDING_STATUS, 'aprovado', 'rejeitado'];
+
 function asObject(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
