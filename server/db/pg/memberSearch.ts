@@ -7,9 +7,9 @@ function containing(term: string): string {
 
 /**
  * The LIKE patterns of a member search on PostgreSQL: a member matches when `busca` matches
- * any of them. `busca` and the terms are folded by the server, the same text SQLite searches
- * with its trigram index, so both engines find the same members; a case-sensitive LIKE on
- * already folded text is a plain substring test, and the pg_trgm GIN index serves it.
+ * any of them (OR, so that each is a bitmap scan of the trigram index). `busca` and the terms
+ * are folded by the server as SQLite's trigram index sees them, so both engines find the same
+ * members; a case-sensitive LIKE on folded text is a plain substring test.
  */
 export function memberSearchPatterns(text: string | undefined): string[] | undefined {
   return memberSearchTerms(text)?.map(containing);

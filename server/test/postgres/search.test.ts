@@ -39,12 +39,14 @@ interface CopiedRow {
 
 /**
  * The same members in the embedded SQLite (through the real store and routes) and in
- * PostgreSQL (the rows copied as stored): only the search itself differs between the two.
+ * PostgreSQL (the rows copied, the search text written as the PostgreSQL store writes it): only
+ * the search itself differs between the two.
  */
 describe.skipIf(!postgres)('member search on PostgreSQL', () => {
   let client: Client;
   let database: TestDatabase;
   let db: Kysely<unknown>;
+  let copied: CopiedRow[] = [];
 
   beforeAll(async () => {
     client = await signedIn();
@@ -57,14 +59,14 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     database = await icuDatabase(postgres!, 'pt-BR');
     db = createPgDatabase<unknown>(createPgPool({ url: database.url, poolSize: 2 }));
     await migrate(db);
-    const rows = client.app.club.db
+    copied = client.app.club.db
       .prepare(
         `SELECT c.id, c.usuario_id, c.ordem, c.busca, c.status, c.created_at, u.nome, u.email, u.cpf
          FROM clientes c JOIN usuarios u ON u.id = c.usuario_id`,
       )
       .safeIntegers(true)
       .all() as CopiedRow[];
-    for (const row of rows) {
+    for (const row of copied) {
       await sql`
         INSERT INTO usuarios (id, nome, email, cpf, tipo, status, created_at, updated_at)
         VALUES (${row.usuario_id}, ${row.nome}, ${row.email}, ${row.cpf}, 'cliente',
@@ -147,6 +149,16 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     const expected = await foundOnSqlite(term);
     expect(expected).toHaveLength(count);
     expect(await foundOnPostgres(term)).toEqual(expected);
+  });
+
+  it('reads counts as numbers and the 64-bit order key exactly', async () => {
+    const { rows } = await sql<{ id: string; ordem: unknown; total: unknown }>`
+      SELECT id, ordem, count(*) OVER () AS total FROM clientes`.execute(db);
+    expect(rows).toHaveLength(MEMBERS.length);
+    for (const row of rows) {
+      expect(row.total).toBe(MEMBERS.length);
+      expect(row.ordem).toBe(copied.find((member) => member.id === row.id)?.ordem);
+    }
   });
 
   it('answers a search from the trigram index', async () => {

@@ -9,10 +9,11 @@ import type { Migration } from '../migrate';
  *   text folds A–Z alone. A lookup compares `lower(email)` with `lower($1 COLLATE "C")`.
  * - `seq` is an identity, so instances insert without reading MAX(seq) first.
  * - Member search: `clientes.busca` holds the text the server folds for SQLite's trigram
- *   index (folded name, folded e-mail and CPF digits, one per line). A search folds its term the
- *   same way and matches it as a substring with LIKE, which the pg_trgm GIN index serves. The
- *   folding is done once, by the server, for both engines: unaccent's rules differ from Unicode
- *   decomposition (ß, æ, ø, ł), so folding in the database would find other members.
+ *   index (folded name, folded e-mail and CPF digits, one per line, through
+ *   `foldLikeTrigramIndex`). A search folds its term the same way and matches it as a substring
+ *   with LIKE, which the pg_trgm GIN index serves. The folding is done once, by the server, for
+ *   both engines: unaccent's rules differ from Unicode decomposition (ß, æ, ø, ł), so folding in
+ *   the database would find other members.
  */
 export const schema: Migration = {
   version: 1,
