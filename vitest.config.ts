@@ -21,6 +21,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // One throwaway PostgreSQL per run; each file copies its own database from a template.
+          globalSetup: ['server/test/postgres/globalSetup.ts'],
         },
       },
     ],
