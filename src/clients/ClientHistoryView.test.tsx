@@ -98,6 +98,15 @@ describe('client history statement', () => {
       screen.getByText('Nenhum registro encontrado para o histórico deste usuário.'),
     ).toBeInTheDocument();
   });
+
+  it('a failed first load shows its error and no empty text', async () => {
+    serveHistory(() => HttpResponse.json({ error: 'Histórico indisponível' }, { status: 503 }));
+    await openHistory();
+    expect(await screen.findByText('Histórico indisponível')).toBeInTheDocument();
+    expect(
+      screen.queryByText('Nenhum registro encontrado para o histórico deste usuário.'),
+    ).not.toBeInTheDocument();
+  });
 });
 
 describe('client history chart', () => {
@@ -141,6 +150,22 @@ describe('client history chart', () => {
     ]);
     // The statement still lists every request, the out-of-range ones included.
     expect(rowTitles()).toHaveLength(6);
+  });
+
+  it("a load after midnight at the month's end charts the new six months", async () => {
+    serveHistory(() => [buildRequest({ dt_validacao: '2024-05-10T15:00:00Z' })]);
+    await openHistory();
+    const months = () =>
+      within(screen.getByRole('list', { name: 'Consumos por mês' }))
+        .getAllByRole('listitem')
+        .map((column) => column.textContent?.slice(0, 3));
+    expect(months()).toEqual(['Dez', 'Jan', 'Fev', 'Mar', 'Abr', 'Mai']);
+
+    vi.setSystemTime(new Date('2024-06-01T00:05:00-03:00'));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Status' }), {
+      target: { value: 'utilizada' },
+    });
+    await waitFor(() => expect(months()).toEqual(['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun']));
   });
 });
 

@@ -97,10 +97,13 @@ describe('ClientPaymentsScreen', () => {
     ],
     [() => new HttpResponse(null, { status: 500 }), 'Não foi possível carregar os pagamentos.'],
     [() => HttpResponse.json({ error: 'Token inválido' }, { status: 401 }), 'Não autorizado'],
-  ])('a refused load shows why instead of an empty statement (%#)', async (reply, message) => {
+    [() => HttpResponse.error(), 'Não foi possível conectar ao servidor.'],
+  ])('a failed load shows why instead of an empty statement (%#)', async (reply, message) => {
     servePayments(reply);
     renderPayments();
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    await loaded();
+    expect(screen.queryByText('Nenhum pagamento registrado.')).not.toBeInTheDocument();
   });
 
   it('simulates a paid cycle: sends the status, disables the buttons until the reload ends', async () => {

@@ -47,7 +47,7 @@ function PaymentRow({ payment }: { payment: Payment }) {
 
 export function ClientPaymentsScreen() {
   const { id = '' } = useParams();
-  const { payments, loading, simulating, error, simulate } = useClientPayments(id);
+  const { payments, loading, simulating, error, listed, simulate } = useClientPayments(id);
   const summary = summarizePayments(payments);
 
   return (
@@ -99,7 +99,8 @@ export function ClientPaymentsScreen() {
       {loading ? (
         <LoadingBox text="Carregando pagamentos…" />
       ) : payments.length === 0 ? (
-        <p className={styles.empty}>Nenhum pagamento registrado.</p>
+        // Only a list the server sent can say there is none; a failed load says nothing.
+        listed && <p className={styles.empty}>Nenhum pagamento registrado.</p>
       ) : (
         <ul className={styles.statement} aria-label="Pagamentos">
           {payments.map((payment, position) => (

@@ -200,7 +200,8 @@ describe('ClientsScreen paging', () => {
     act(() => intersectAll());
 
     const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
-    expect(screen.getAllByRole('alert')[0]).toHaveTextContent('Servidor indisponível');
+    expect(screen.getByRole('alert')).toHaveTextContent('Servidor indisponível');
+    expect(screen.getAllByText('Servidor indisponível')).toHaveLength(1);
     act(() => intersectAll());
     act(() => intersectAll());
     expect(queries).toEqual(['1', '2']);

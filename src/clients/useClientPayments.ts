@@ -17,6 +17,8 @@ export interface ClientPaymentsState {
   loading: boolean;
   simulating: boolean;
   error: unknown;
+  /** The last load got the list from the server; only then does an empty list mean none. */
+  listed: boolean;
   simulate: (status: SimulatedStatus) => Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
   const [settled, setSettled] = useState<LoadRequest | null>(null);
   const [simulating, setSimulating] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const [listedFor, setListedFor] = useState<string | null>(null);
   const lastSerial = useRef(0);
   // The simulation waiting for its reload; an earlier load still in flight must not release it.
   const reloadWaiter = useRef<{ serial: number; resolve: () => void } | null>(null);
@@ -57,14 +60,17 @@ export function useClientPayments(id: string): ClientPaymentsState {
         try {
           const data = checkResponse(response, LOAD_FALLBACK);
           setPayments(Array.isArray(data) ? (data as Payment[]) : []);
+          setListedFor(request.id);
         } catch (failure) {
           setError(failure);
+          setListedFor(null);
         }
         settle();
       },
       (failure: unknown) => {
         if (superseded) return;
         setError(failure);
+        setListedFor(null);
         settle();
       },
     );
@@ -94,5 +100,12 @@ export function useClientPayments(id: string): ClientPaymentsState {
     [id],
   );
 
-  return { payments, loading: settled !== request, simulating, error, simulate };
+  return {
+    payments,
+    loading: settled !== request,
+    simulating,
+    error,
+    listed: listedFor === id,
+    simulate,
+  };
 }

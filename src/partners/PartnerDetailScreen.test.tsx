@@ -131,14 +131,14 @@ describe('PartnerDetailScreen promotions', () => {
     expect(promotionQueries).toEqual(['status=ativa&parceiro_id=p+1']);
   });
 
-  it('a failed promotions load shows its own error above the empty text', async () => {
+  it('a failed promotions load shows its own error and no empty text', async () => {
     serve(buildPartner({ _id: 'p-1' }));
     server.use(http.get(apiUrl('/admin/vantagens'), () => new HttpResponse(null, { status: 502 })));
     renderScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar vantagens');
     expect(
-      screen.getByText('Não existem promoções ativas para este parceiro.'),
-    ).toBeInTheDocument();
+      screen.queryByText('Não existem promoções ativas para este parceiro.'),
+    ).not.toBeInTheDocument();
   });
 });
 

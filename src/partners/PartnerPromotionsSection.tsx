@@ -31,7 +31,7 @@ export function PartnerPromotionsSection({
       {isLoading ? (
         <LoadingBox text="Carregando promoções…" />
       ) : active.length === 0 ? (
-        <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
+        !error && <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
       ) : (
         <ul className={styles.list}>
           {active.map((promotion, position) => (

@@ -153,10 +153,11 @@ describe('PartnersScreen paging', () => {
     await waitFor(() => expect(cards()).toHaveLength(20));
     await scrollToArmedEnd();
 
-    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
-    for (const alert of screen.getAllByRole('alert')) {
-      expect(alert).toHaveTextContent('Serviço indisponível');
-    }
+    // Announced once, by the error box; the status line holds only the retry control.
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível'),
+    );
+    expect(screen.getAllByText('Serviço indisponível')).toHaveLength(1);
     expect(cards()).toHaveLength(20);
     scrollToEnd();
     expect(queries).toHaveLength(2);
@@ -170,8 +171,9 @@ describe('PartnersScreen paging', () => {
   it('a failed first load keeps "Não autorizado" in the error box', async () => {
     listReplies(() => HttpResponse.json({ error: 'x' }, { status: 401 }));
     renderScreen();
-    expect((await screen.findAllByRole('alert'))[0]).toHaveTextContent('Não autorizado');
-    expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não autorizado');
+    // Nothing is known about the partners, so the empty state does not claim there are none.
+    expect(screen.queryByText('Nenhum parceiro encontrado')).not.toBeInTheDocument();
   });
 });
 

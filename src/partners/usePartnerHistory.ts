@@ -42,9 +42,14 @@ export function historyPath(partnerId: string, filters: PartnerHistoryFilters): 
   return `/admin/solicitacoes?${query}`;
 }
 
+interface LoadedHistory {
+  records: BenefitRequest[];
+  at: Date;
+}
+
 /** One partner's coupon requests, loaded again whenever the id or a filter changes. */
 export function usePartnerHistory(partnerId: string | undefined, filters: PartnerHistoryFilters) {
-  const [records, setRecords] = useState<BenefitRequest[]>([]);
+  const [shown, setShown] = useState<LoadedHistory>(() => ({ records: [], at: new Date() }));
   const [attempt, setAttempt] = useState(0);
   const { status, startDate, endDate } = filters;
   const request = useMemo(
@@ -54,16 +59,25 @@ export function usePartnerHistory(partnerId: string | undefined, filters: Partne
 
   const { isLoading, failure } = useKeyedLoad(
     request,
-    async (asked) => {
+    async (asked): Promise<LoadedHistory> => {
+      // Taken at every load, so "Atualizar" after a month's end moves the chart's months on.
+      const at = new Date();
       const response = await apiClient.get(historyPath(asked.partnerId, asked));
       // An error reply keeps the records already shown instead of reading as an empty history.
       checkResponse(response, HISTORY_FALLBACK);
-      return requestsOf(response.data);
+      return { records: requestsOf(response.data), at };
     },
-    { onReply: setRecords },
+    { onReply: setShown },
   );
 
   const load = useCallback(() => setAttempt((count) => count + 1), []);
 
-  return { records, loading: isLoading, error: failure, load };
+  return {
+    records: shown.records,
+    /** When the records shown were asked for; the chart ends with that month. */
+    loadedAt: shown.at,
+    loading: isLoading,
+    error: failure,
+    load,
+  };
 }

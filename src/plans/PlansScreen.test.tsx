@@ -93,7 +93,7 @@ describe('PlansScreen loading', () => {
     expect(inCard('Vazio', 'Ativar')).toBeInTheDocument();
   });
 
-  it('shows a failed list load over the empty state', async () => {
+  it('shows a failed list load without the empty state', async () => {
     server.use(
       http.get(apiUrl('/admin/planos'), () => new HttpResponse(null, { status: 500 })),
       http.get(apiUrl('/planos'), () => HttpResponse.json({ data: [] })),
@@ -104,6 +104,20 @@ describe('PlansScreen loading', () => {
       </MemoryRouter>,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar planos');
+    expect(screen.queryByText(/Nenhum plano encontrado/)).not.toBeInTheDocument();
+  });
+
+  it('keeps the empty state when only the catalogue fails', async () => {
+    server.use(
+      http.get(apiUrl('/admin/planos'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/planos'), () => new HttpResponse(null, { status: 500 })),
+    );
+    render(
+      <MemoryRouter>
+        <PlansScreen />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar planos públicos');
     expect(
       screen.getByText('Nenhum plano encontrado. Clique em "Novo plano" para começar.'),
     ).toBeInTheDocument();
