@@ -165,7 +165,7 @@ describe('ClubBenefitDetailScreen selection', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível conectar');
   });
 
-  it('reads the list again when the path’s id changes, keeping the earlier offer meanwhile', async () => {
+  it('reads the list again when the path’s id changes, showing nothing of the earlier offer', async () => {
     let release: () => void = () => undefined;
     let calls = 0;
     server.use(
@@ -178,8 +178,8 @@ describe('ClubBenefitDetailScreen selection', () => {
     const user = renderDetail();
     await shown();
     await user.click(screen.getByRole('link', { name: 'outra' }));
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByRole('heading', { level: 1, name: 'Academia' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Carregando vantagem…');
+    expect(screen.queryByText('Academia')).not.toBeInTheDocument();
     release();
     expect(await shown('Piscina')).toBeInTheDocument();
     expect(calls).toBe(2);

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildPartner } from './partners.handlers';
@@ -108,6 +108,33 @@ describe('PartnerDetailScreen information', () => {
     renderScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar parceiro');
     expect(screen.getByText('Parceiro não encontrado.')).toBeInTheDocument();
+  });
+});
+
+describe('PartnerDetailScreen on another id', () => {
+  it('a new id whose request fails shows nothing of the partner shown before', async () => {
+    server.use(
+      http.get(apiUrl('/admin/parceiros/:id'), ({ params }) =>
+        params.id === 'p-1'
+          ? HttpResponse.json({ data: pending() })
+          : HttpResponse.json({ error: 'Parceiro inexistente' }, { status: 404 }),
+      ),
+      http.get(apiUrl('/admin/vantagens'), () => HttpResponse.json({ data: [] })),
+    );
+    render(
+      <MemoryRouter initialEntries={['/parceiros/p-1']}>
+        <Link to="/parceiros/p-2">outro</Link>
+        <Routes>
+          <Route path="/parceiros/:id" element={<PartnerDetailScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText('Café Aurora')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: 'outro' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Parceiro inexistente');
+    expect(screen.getByText('Parceiro não encontrado.')).toBeInTheDocument();
+    expect(screen.queryByText('Café Aurora')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '✓ Aprovar parceiro' })).not.toBeInTheDocument();
   });
 });
 
