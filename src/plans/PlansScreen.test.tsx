@@ -246,7 +246,7 @@ describe('PlansScreen saving', () => {
 
     await waitFor(() => expect(alerts()).toEqual(['Preço inválido', 'Preço inválido']));
     expect(within(form()!).getByRole('alert')).toHaveTextContent('Preço inválido');
-    expect(screen.getByLabelText('Preço (R$)')).toHaveValue(99.99);
+    expect(screen.getByLabelText('Preço (R$)')).toHaveValue('99.99');
     expect(card('Ouro')).toHaveTextContent('R$ 29,90');
 
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
