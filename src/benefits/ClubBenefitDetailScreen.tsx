@@ -18,6 +18,7 @@ import { capitalizeFirst } from './benefitDetail';
 import { ImageCarousel } from './ImageCarousel';
 import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
+import { inkFor } from './offerInk';
 import styles from './ClubBenefitDetailScreen.module.css';
 
 const NOT_FOUND = 'Vantagem não encontrada.';
@@ -54,8 +55,14 @@ interface OfferDetailProps {
 
 function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetailProps) {
   const images = Array.isArray(offer.imagem_urls) ? (offer.imagem_urls as unknown[]) : [];
+  const background = backgroundOf(offer);
   return (
-    <article className={styles.card} style={{ background: backgroundOf(offer) }}>
+    <article
+      className={styles.card}
+      // Only a colour: background-color takes no image address, so the field cannot load one.
+      style={{ backgroundColor: background }}
+      data-ink={inkFor(background)}
+    >
       {images.length > 0 && <ImageCarousel imageUrls={images} height={280} />}
       <div className={styles.content}>
         <header className={styles.headingRow}>
