@@ -40,7 +40,7 @@ export function ClientDetailsView({
           <div className={styles.identity}>
             <span className={styles.overline}>Cadastro do cliente</span>
             <h2 id="client-name" className={styles.name}>
-              {person.nome || 'Cliente sem nome'}
+              <bdi>{person.nome || 'Cliente sem nome'}</bdi>
             </h2>
             <span className={styles.since}>
               Cliente cadastrado em {formatDate(person.created_at)}
@@ -71,11 +71,15 @@ export function ClientDetailsView({
           <dl className={styles.contactList}>
             <div>
               <dt>E-mail</dt>
-              <dd>{person.email || MISSING}</dd>
+              <dd>
+                <bdi>{person.email || MISSING}</bdi>
+              </dd>
             </div>
             <div>
               <dt>Telefone</dt>
-              <dd>{person.telefone || MISSING}</dd>
+              <dd>
+                <bdi>{person.telefone || MISSING}</bdi>
+              </dd>
             </div>
           </dl>
         </section>

@@ -32,10 +32,13 @@ function PaymentRow({ payment }: { payment: Payment }) {
     <li className={styles.row}>
       <CreditCard aria-hidden="true" size={20} className={styles.rowIcon} />
       <div className={styles.main}>
-        <strong>{planNameOf(payment)}</strong>
+        <strong>
+          <bdi>{planNameOf(payment)}</bdi>
+        </strong>
         <span className={styles.secondary}>
           <CalendarDays aria-hidden="true" size={13} />
-          {formatDate(payment.data_pagamento || payment.created_at)} · {payment.meio || 'Gateway'}
+          {formatDate(payment.data_pagamento || payment.created_at)} ·{' '}
+          <bdi>{payment.meio || 'Gateway'}</bdi>
         </span>
       </div>
       <span className={styles.side}>

@@ -7,6 +7,7 @@ import { intersectAll, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildClient, buildClientPage } from './clients.handlers';
 import { ClientsScreen } from './ClientsScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 type Member = Record<string, unknown>;
 
@@ -122,6 +123,16 @@ describe('ClientsScreen cards', () => {
     renderClients();
     const caio = await screen.findByRole('article', { name: 'Caio' });
     expect(within(caio).getByText('Suspenso')).toBeInTheDocument();
+  });
+
+  it('shows a name, e-mail and phone that hold a direction override each isolated', async () => {
+    const text = REVERSING_TEXT;
+    servePages([
+      buildClient({}, { nome: text, email: `${text}@x.example`, telefone: `${text} 9` }),
+    ]);
+    renderClients();
+    await screen.findByRole('article');
+    for (const shown of [text, `${text}@x.example`, `${text} 9`]) expectIsolated(shown);
   });
 
   it('opens the detail from "Ver detalhes"', async () => {

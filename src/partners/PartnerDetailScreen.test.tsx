@@ -6,6 +6,7 @@ import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildPartner } from './partners.handlers';
 import { PartnerDetailScreen } from './PartnerDetailScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 /** Serves one partner under its id and records the promotions queries and the actions. */
 function serve(partner: Record<string, unknown>, promotions: unknown[] = []) {
@@ -47,6 +48,25 @@ const pending = () =>
   buildPartner({ _id: 'p-1', status: 'pendente', nome_fantasia: 'Café Aurora' });
 
 describe('PartnerDetailScreen information', () => {
+  it("shows each registration text isolated, the location's city and state apart", async () => {
+    const text = REVERSING_TEXT;
+    serve(
+      buildPartner({
+        _id: 'p-1',
+        nome_fantasia: text,
+        categoria: `${text} cat`,
+        cidade: `${text} cidade`,
+        estado: `${text} UF`,
+        logradouro: `${text} rua`,
+      }),
+    );
+    renderScreen();
+    await screen.findByRole('heading', { name: text });
+    for (const shown of [text, `${text} cat`, `${text} cidade`, `${text} UF`, `${text} rua`]) {
+      expectIsolated(shown);
+    }
+  });
+
   it('shows the registration data as sent, without the list fallbacks', async () => {
     serve(
       buildPartner({
@@ -66,7 +86,9 @@ describe('PartnerDetailScreen information', () => {
     const card = await screen.findByRole('article');
     expect(card).toHaveTextContent('servicos · Cadastrado em 05/03/2024');
     expect(card).not.toHaveTextContent('conta@example.com');
-    expect(within(card).getByText('Recife / —')).toBeInTheDocument();
+    expect(within(card).getByText('Localização').nextElementSibling).toHaveTextContent(
+      'Recife / —',
+    );
 
     const details = within(card).getByText('Ver dados cadastrais completos').closest('details');
     expect(details).not.toHaveAttribute('open');

@@ -37,9 +37,11 @@ export function PartnerPromotionsSection({
           {active.map((promotion, position) => (
             <li key={promotion.id ?? `sem-id-${position}`} className={styles.card}>
               <div className={styles.text}>
-                <h3 className={styles.name}>{promotion.titulo || 'Sem título'}</h3>
+                <h3 className={styles.name}>
+                  <bdi>{promotion.titulo || 'Sem título'}</bdi>
+                </h3>
                 <p className={styles.category}>
-                  {promotion.categoria || 'Categoria não informada'}
+                  <bdi>{promotion.categoria || 'Categoria não informada'}</bdi>
                 </p>
               </div>
               <span className={styles.badge}>Ativa</span>

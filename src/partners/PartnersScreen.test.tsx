@@ -7,6 +7,7 @@ import { intersectAll, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildPartner, buildPartners } from './partners.handlers';
 import { PartnersScreen } from './PartnersScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 type Reply = () => Response | Promise<Response>;
 
@@ -55,6 +56,27 @@ async function scrollToArmedEnd() {
 
 const cards = () => screen.queryAllByRole('article');
 const statusLine = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
+
+describe('PartnersScreen user texts', () => {
+  it('shows each text the partner typed isolated, so none reorders the card', async () => {
+    const text = REVERSING_TEXT;
+    listReplies(
+      page([
+        buildPartner({
+          nome_fantasia: text,
+          categoria: `${text} cat`,
+          email_comercial: `${text}@x.example`,
+          telefone_comercial: `${text} 9`,
+        }),
+      ]),
+    );
+    renderScreen();
+    await screen.findByRole('article');
+    for (const shown of [text, `${text} cat`, `${text}@x.example`, `${text} 9`]) {
+      expectIsolated(shown);
+    }
+  });
+});
 
 describe('PartnersScreen paging', () => {
   it('loads the next page near the end and stops after a short one', async () => {

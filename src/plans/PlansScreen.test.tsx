@@ -7,6 +7,7 @@ import { server } from '../test/server';
 import { apiUrl } from '../test/api';
 import { buildPlan, plansBackend } from './plans.handlers';
 import { PlansScreen } from './PlansScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +36,20 @@ const inCard = (name: string, button: string) =>
 const filter = () => screen.getByLabelText('Filtrar por status');
 const form = () => screen.queryByRole('form');
 const alerts = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+
+describe('PlansScreen user texts', () => {
+  it('shows the name, period and each benefit isolated', async () => {
+    const text = REVERSING_TEXT;
+    await openScreen([
+      buildPlan({
+        nome: text,
+        periodo_cobranca: `${text} p`,
+        beneficios: [`${text} 1`, `${text} 2`],
+      }),
+    ]);
+    for (const shown of [text, `${text} p`, `${text} 1`, `${text} 2`]) expectIsolated(shown);
+  });
+});
 
 async function typeNewPlan(user: ReturnType<typeof userEvent.setup>, nome: string) {
   await user.click(screen.getByRole('button', { name: '+ Novo plano' }));
