@@ -7,6 +7,7 @@ import { ActivityStatusLabels } from '../core/format/labels';
 import { ACCOUNT_ACTIONS, type AccountVerb } from './accountActions';
 import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from './records';
 import { StatusBadge } from '../core/widgets/StatusBadge';
+import { memberNameOf, type MemberNavigationState } from './memberName';
 import styles from './ClientDetailsView.module.css';
 
 interface ClientDetailsViewProps {
@@ -90,7 +91,11 @@ export function ClientDetailsView({
           <History aria-hidden="true" size={16} />
           Ver histórico de consumo
         </button>
-        <Link className={styles.link} to={`/clientes/${pathSegment(id)}/pagamentos`}>
+        <Link
+          className={styles.link}
+          to={`/clientes/${pathSegment(id)}/pagamentos`}
+          state={{ memberName: memberNameOf(client) } satisfies MemberNavigationState}
+        >
           <CreditCard aria-hidden="true" size={16} />
           Ver histórico de pagamento
         </Link>

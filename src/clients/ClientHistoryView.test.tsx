@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
-import { buildRequest } from './clients.handlers';
+import { buildClient, buildRequest } from './clients.handlers';
 import { ClientDetailScreen } from './ClientDetailScreen';
 import type { BenefitRequest } from './records';
 
@@ -97,6 +97,18 @@ describe('client history statement', () => {
     expect(
       screen.getByText('Nenhum registro encontrado para o histórico deste usuário.'),
     ).toBeInTheDocument();
+  });
+
+  it("names the member under the screen's heading", async () => {
+    serveHistory(() => []);
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id'), () =>
+        HttpResponse.json({ data: buildClient({ _id: 'c1' }, { nome: 'Carla Dias' }) }),
+      ),
+    );
+    await openHistory();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Detalhes do usuário' });
+    expect(heading.parentElement).toHaveTextContent('Carla Dias');
   });
 
   it('a failed first load shows its error and no empty text', async () => {

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
-import { buildPayment } from './clients.handlers';
+import { buildClient, buildPayment } from './clients.handlers';
 import { ClientPaymentsScreen } from './ClientPaymentsScreen';
 import { formatPaymentAmount, type Payment } from './payments';
 
@@ -19,9 +19,9 @@ function servePayments(first: Payment[] | (() => Response)) {
   return calls;
 }
 
-function renderPayments(id = 'c1') {
+function renderPayments(id = 'c1', state?: unknown) {
   return render(
-    <MemoryRouter initialEntries={[`/clientes/${id}/pagamentos`]}>
+    <MemoryRouter initialEntries={[{ pathname: `/clientes/${id}/pagamentos`, state }]}>
       <Routes>
         <Route path="/clientes/:id/pagamentos" element={<ClientPaymentsScreen />} />
         <Route path="/clientes/:id" element={<p>Detalhe do cliente</p>} />
@@ -238,5 +238,51 @@ describe('ClientPaymentsScreen', () => {
       'href',
       '/clientes/a%2Fb',
     );
+  });
+});
+
+describe('ClientPaymentsScreen member line', () => {
+  /** Records the order of the requests the screen sends, member lookups included. */
+  function serveAll(member: () => Response) {
+    const order: string[] = [];
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id/pagamentos'), () => {
+        order.push('pagamentos');
+        return HttpResponse.json({ data: [] });
+      }),
+      http.get(apiUrl('/admin/clientes/:id'), () => {
+        order.push('cliente');
+        return member();
+      }),
+    );
+    return order;
+  }
+
+  const line = () => screen.getByRole('heading', { level: 1 }).parentElement;
+
+  it('shows the name the detail handed over, without asking for the member', async () => {
+    const order = serveAll(() => HttpResponse.json({ data: buildClient() }));
+    renderPayments('c1', { memberName: 'Ana Souza' });
+    await loaded();
+    expect(line()).toHaveTextContent('Ana Souza');
+    expect(order).toEqual(['pagamentos']);
+  });
+
+  it('opened directly, asks for the member after the payments and shows its name', async () => {
+    const order = serveAll(() =>
+      HttpResponse.json({ data: buildClient({ _id: 'c1' }, { nome: 'Bruno Lima' }) }),
+    );
+    renderPayments('c1');
+    await waitFor(() => expect(line()).toHaveTextContent('Bruno Lima'));
+    expect(order).toEqual(['pagamentos', 'cliente']);
+  });
+
+  it('says so when the member cannot be found, and keeps the statement', async () => {
+    serveAll(() => HttpResponse.json({ error: 'Cliente não encontrado' }, { status: 404 }));
+    renderPayments('c1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Não foi possível identificar o cliente: Cliente não encontrado',
+    );
+    expect(screen.getByText('Nenhum pagamento registrado.')).toBeInTheDocument();
   });
 });

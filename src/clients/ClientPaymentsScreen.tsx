@@ -1,5 +1,5 @@
 import { ArrowLeft, CalendarDays, CreditCard } from 'lucide-react';
-import { Link, useParams } from 'react-router';
+import { Link, useLocation, useParams } from 'react-router';
 import { pathSegment } from '../core/api/query';
 import { formatDate } from '../core/format/dates';
 import { paymentStatusLabel } from '../core/format/labels';
@@ -12,7 +12,10 @@ import {
   type Payment,
   type SimulatedStatus,
 } from './payments';
+import { memberNameFromState } from './memberName';
+import { MemberNameLine } from './MemberNameLine';
 import { SIMULATION_FALLBACK, useClientPayments } from './useClientPayments';
+import { useMemberName } from './useMemberName';
 import styles from './ClientPaymentsScreen.module.css';
 
 const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
@@ -52,6 +55,8 @@ export function ClientPaymentsScreen() {
   const { id = '' } = useParams();
   const { payments, loading, simulating, error, listed, simulate } = useClientPayments(id);
   const summary = summarizePayments(payments);
+  // Asked for after the payments, and only when the detail did not hand the name over.
+  const member = useMemberName(id, memberNameFromState(useLocation().state));
 
   return (
     <section className={styles.screen} aria-labelledby="payments-title">
@@ -62,6 +67,7 @@ export function ClientPaymentsScreen() {
       <header className={styles.intro}>
         <h1 id="payments-title">Histórico de pagamentos</h1>
         <p>Pagamentos da assinatura e ciclos em inadimplência.</p>
+        <MemberNameLine name={member.name} error={member.error} />
       </header>
 
       <dl className={styles.summary}>
