@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildClient, buildPayment } from './clients.handlers';
@@ -284,5 +284,31 @@ describe('ClientPaymentsScreen member line', () => {
       'Não foi possível identificar o cliente: Cliente não encontrado',
     );
     expect(screen.getByText('Nenhum pagamento registrado.')).toBeInTheDocument();
+  });
+});
+
+describe('ClientPaymentsScreen on another member', () => {
+  it("shows none of the earlier member's payments when the new one's load fails", async () => {
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id/pagamentos'), ({ params }) =>
+        params.id === 'c1'
+          ? HttpResponse.json({ data: [buildPayment({ meio: 'Pix do c1' })] })
+          : HttpResponse.error(),
+      ),
+    );
+    render(
+      <MemoryRouter initialEntries={['/clientes/c1/pagamentos']}>
+        <Link to="/clientes/c2/pagamentos">outro</Link>
+        <Routes>
+          <Route path="/clientes/:id/pagamentos" element={<ClientPaymentsScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText(/Pix do c1/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: 'outro' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível conectar');
+    await loaded();
+    expect(screen.queryByText(/Pix do c1/)).not.toBeInTheDocument();
+    expect(figure('Status atual')).toHaveTextContent('Sem registros');
   });
 });

@@ -68,7 +68,12 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
   );
   const [filters, setFilters] = useState(emptyFilters);
   const [partnerSearch, setPartnerSearch] = useState('');
-  const [rawHistory, setRawHistory] = useState<BenefitRequest[]>([]);
+  // Held with its member's id: another member's records never show, not even after a failure.
+  const [held, setHeld] = useState<{ id: string | undefined; records: BenefitRequest[] }>({
+    id,
+    records: [],
+  });
+  const rawHistory = useMemo(() => (held.id === id ? held.records : []), [held, id]);
   const [manual, setManual] = useState<ManualRequest | null>(null);
   const [settled, setSettled] = useState<Settled | null>(null);
   const [openedAt] = useState(() => new Date());
@@ -89,7 +94,7 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     useCase.execute(request.id, request.filters).then(
       (history) => {
         if (superseded) return;
-        setRawHistory(requestsOf(history));
+        setHeld({ id: request.id, records: requestsOf(history) });
         setSettled({ request, error: null, at });
       },
       (failure: unknown) => {

@@ -5,6 +5,7 @@ import { pathSegment } from '../core/api/query';
 import type { Payment, SimulatedStatus } from './payments';
 
 export const LOAD_FALLBACK = 'Não foi possível carregar os pagamentos.';
+const NO_PAYMENTS: Payment[] = [];
 export const SIMULATION_FALLBACK = 'Não foi possível processar a simulação.';
 
 interface LoadRequest {
@@ -31,7 +32,8 @@ function paymentsPath(id: string): string {
  * list it had and shows why, rather than an empty statement.
  */
 export function useClientPayments(id: string): ClientPaymentsState {
-  const [payments, setPayments] = useState<Payment[]>([]);
+  // Held with its member's id: another member's payments never show, not even after a failure.
+  const [held, setHeld] = useState<{ id: string; payments: Payment[] }>({ id, payments: [] });
   const [serial, setSerial] = useState(0);
   const [settled, setSettled] = useState<LoadRequest | null>(null);
   const [simulating, setSimulating] = useState(false);
@@ -59,7 +61,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
         if (superseded) return;
         try {
           const data = checkResponse(response, LOAD_FALLBACK);
-          setPayments(Array.isArray(data) ? (data as Payment[]) : []);
+          setHeld({ id: request.id, payments: Array.isArray(data) ? (data as Payment[]) : [] });
           setListedFor(request.id);
         } catch (failure) {
           setError(failure);
@@ -101,7 +103,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
   );
 
   return {
-    payments,
+    payments: held.id === id ? held.payments : NO_PAYMENTS,
     loading: settled !== request,
     simulating,
     error,

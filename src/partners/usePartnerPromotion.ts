@@ -70,7 +70,14 @@ export function usePartnerPromotion(
         'Não foi possível desativar a promoção.',
       ),
     );
-    if (done) setPromotion((current) => current && { ...current, status: DEACTIVATED });
+    // Marks only the offer it was sent for, should the path have moved on meanwhile.
+    if (done) {
+      setPromotion((current) =>
+        current && pickPromotion([current], promotionId)
+          ? { ...current, status: DEACTIVATED }
+          : current,
+      );
+    }
     return done;
   }, [send, promotionId]);
 
