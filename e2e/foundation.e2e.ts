@@ -1,5 +1,52 @@
-import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { ADMIN_EMAIL, signIn } from './session';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+
+/** Builds the panel again into dist/, as a redeploy with changed code would. */
+function rebuildWithChange() {
+  const script = [
+    "import { build } from 'vite';",
+    'await build({',
+    "  logLevel: 'warn',",
+    '  plugins: [{',
+    "    name: 'next-release',",
+    // A mark the new build leaves on the page, so the test can tell the two builds apart.
+    '    transform: (code, id) =>',
+    "      id.endsWith('/src/main.tsx') ? `${code}\\ndocument.documentElement.dataset.release = 'next';` : null,",
+    '  }],',
+    '});',
+  ].join('\n');
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`rebuild failed: ${run.stderr}`);
+}
+
+async function builtShell() {
+  const shell = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const worker = await readFile(path.join(dist, 'sw.js'), 'utf8');
+  return {
+    entry: /src="(\/assets\/[^"]+\.js)"/.exec(shell)?.[1] ?? '',
+    cacheName: `quintarra-pages-${/const BUILD_ID = '([^']+)'/.exec(worker)?.[1] ?? ''}`,
+  };
+}
+
+/** The page caches the worker holds, and the entry script their copy of "/" loads. */
+function cachedShells(page: Page) {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const copy = await caches.match('/');
+    const text = copy ? await copy.text() : '';
+    return { names, entry: /src="(\/assets\/[^"]+\.js)"/.exec(text)?.[1] ?? '' };
+  });
+}
 
 test.describe('sign-in and session', () => {
   test('a wrong password shows the server message and keeps what was typed', async ({
@@ -84,6 +131,51 @@ test.describe('installable shell', () => {
     });
     for (const file of ['/icons/icon.svg', '/logo.png', '/sw.js']) {
       expect((await request.get(file)).ok(), file).toBe(true);
+    }
+  });
+
+  test('after a rebuild and one online load, an offline reload shows the new build', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const saved = await mkdtemp(path.join(tmpdir(), 'quintarra-dist-'));
+    await cp(dist, saved, { recursive: true });
+    try {
+      const before = await builtShell();
+      await page.goto('/login');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect
+        .poll(() => cachedShells(page))
+        .toEqual({
+          names: [before.cacheName],
+          entry: before.entry,
+        });
+
+      rebuildWithChange();
+      const after = await builtShell();
+      expect(after.entry).not.toBe(before.entry);
+      expect(after.cacheName).not.toBe(before.cacheName);
+
+      // One online load: the new worker takes over with a copy of the new shell.
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expect
+        .poll(() => cachedShells(page), { timeout: 15_000 })
+        .toEqual({ names: [after.cacheName], entry: after.entry });
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-release', 'next');
+      expect(await page.locator(`script[src="${after.entry}"]`).count()).toBe(1);
+    } finally {
+      await context.setOffline(false);
+      await rm(dist, { recursive: true, force: true });
+      await cp(saved, dist, { recursive: true });
+      await rm(saved, { recursive: true, force: true });
     }
   });
 

@@ -135,6 +135,37 @@ test('filtering "Pendente" and approving a member from its card', async ({ page,
   expect(approved.status).toBe('ativo');
 });
 
+test('a member repeated by the next page loses both cards when approved', async ({ page }) => {
+  // A sign-up between two page loads shifts the offsets: page 2 then repeats a member of page 1.
+  let repeated: MemberRecord | undefined;
+  await page.route(/\/api\/admin\/clientes\?/, async (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    if (query.get('status') !== 'pendente') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: MemberPage };
+    if (query.get('pagina') === '1') {
+      repeated = body.data.items[0];
+      // Page 2 must be asked for even when few members wait for approval.
+      body.data.total = Math.max(body.data.total, body.data.items.length + 1);
+    } else if (query.get('pagina') === '2' && repeated) {
+      body.data.items = [repeated, ...body.data.items];
+    }
+    return route.fulfill({ response: reply, json: body });
+  });
+
+  await openMembers(page);
+  await statusChoice(page).selectOption({ label: 'Pendente' });
+  await expect.poll(() => repeated).toBeDefined();
+  const twins = page.getByRole('article', { name: repeated?.usuario.nome ?? '', exact: true });
+  await expect(twins).toHaveCount(1);
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(twins).toHaveCount(2);
+
+  await twins.last().getByRole('button', { name: '✓ Aprovar' }).click();
+  await expect(twins).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('exporting the loaded members as usuarios.csv', async ({ page }) => {
   await openMembers(page);
   await expect(cards(page)).toHaveCount(10);

@@ -16,7 +16,9 @@ async function openPlans(page: Page) {
 async function createPlan(page: Page, nome: string, ordem: string, beneficios = '') {
   await page.getByRole('button', { name: '+ Novo plano' }).click();
   await page.getByLabel('Nome').fill(nome);
-  await page.getByLabel('Preço (R$)').fill('19.90');
+  // Typed as a Brazilian user types it; the field shows what will be saved.
+  await page.getByLabel('Preço (R$)').pressSequentially('19,90');
+  await expect(form(page).getByRole('status')).toHaveText(/^R\$\s19,90$/);
   await page.getByLabel('Período de cobrança').fill('mensal');
   await page.getByLabel('Benefícios').fill(beneficios);
   await page.getByLabel('Ordem de exibição').fill(ordem);

@@ -122,13 +122,31 @@ describe('BenefitWizard earliest validity date', () => {
   });
 
   it.each([
+    ['2026-03-10T00:00:00-03:00', '2026-03-10'],
     ['2026-03-10T20:59:00-03:00', '2026-03-10'],
-    ['2026-03-10T21:00:00-03:00', '2026-03-11'],
-  ])('at %s local time is %s (the UTC date)', (now, earliest) => {
+    ['2026-03-10T21:00:00-03:00', '2026-03-10'],
+    ['2026-03-10T23:59:00-03:00', '2026-03-10'],
+    ['2026-03-11T00:00:00-03:00', '2026-03-11'],
+    ['2026-12-31T23:30:00-03:00', '2026-12-31'],
+  ])('at %s is %s, the day in São Paulo', (now, earliest) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     renderWizard();
     expect(screen.getByLabelText('Data de Validade *')).toHaveAttribute('min', earliest);
+  });
+
+  it('accepts today in São Paulo late in the evening, and refuses the day before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T22:30:00-03:00'));
+    const { user } = renderWizard();
+    await fillBasics(user);
+    const date = screen.getByLabelText<HTMLInputElement>('Data de Validade *');
+    fireEvent.change(date, { target: { value: '2026-03-09' } });
+    expect(date.validity.rangeUnderflow).toBe(true);
+    fireEvent.change(date, { target: { value: '2026-03-10' } });
+    expect(date.validity.valid).toBe(true);
+    await user.click(submit());
+    expect(currentStep()).toBe('2. Regras e limites');
   });
 
   it('refuses a date before the earliest one', async () => {

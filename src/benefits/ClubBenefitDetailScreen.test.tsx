@@ -126,7 +126,21 @@ describe('ClubBenefitDetailScreen display', () => {
     const frame = image.closest('[style*="height"]') as HTMLElement;
     expect(frame.style.height).toBe('280px');
     expect(frame.style.background).toBe('rgb(248, 243, 237)');
-    expect(screen.getByRole('article').style.background).toBe('rgb(16, 16, 16)');
+    expect(screen.getByRole('article').style.backgroundColor).toBe('rgb(16, 16, 16)');
+  });
+
+  it.each([
+    ['#101010', 'rgb(16, 16, 16)', 'light'],
+    ['#ffe9a8', 'rgb(255, 233, 168)', 'dark'],
+    [undefined, 'rgb(248, 243, 237)', 'dark'],
+    ['url(https://rastreio.example/p.png)', '', 'dark'],
+  ])('fills the panel with %j and picks text that reads on it', async (color, filled, ink) => {
+    serveList([offer({ background_color: color })]);
+    renderDetail();
+    const panel = await screen.findByRole('article');
+    expect(panel.style.backgroundColor).toBe(filled);
+    expect(panel.style.backgroundImage).toBe('');
+    expect(panel).toHaveAttribute('data-ink', ink);
   });
 });
 
@@ -165,7 +179,7 @@ describe('ClubBenefitDetailScreen selection', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível conectar');
   });
 
-  it('reads the list again when the path’s id changes, keeping the earlier offer meanwhile', async () => {
+  it('reads the list again when the path’s id changes, showing nothing of the earlier offer', async () => {
     let release: () => void = () => undefined;
     let calls = 0;
     server.use(
@@ -178,8 +192,8 @@ describe('ClubBenefitDetailScreen selection', () => {
     const user = renderDetail();
     await shown();
     await user.click(screen.getByRole('link', { name: 'outra' }));
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByRole('heading', { level: 1, name: 'Academia' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Carregando vantagem…');
+    expect(screen.queryByText('Academia')).not.toBeInTheDocument();
     release();
     expect(await shown('Piscina')).toBeInTheDocument();
     expect(calls).toBe(2);

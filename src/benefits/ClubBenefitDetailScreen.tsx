@@ -18,6 +18,7 @@ import { capitalizeFirst } from './benefitDetail';
 import { ImageCarousel } from './ImageCarousel';
 import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
+import { inkFor } from './offerInk';
 import styles from './ClubBenefitDetailScreen.module.css';
 
 const NOT_FOUND = 'Vantagem não encontrada.';
@@ -54,14 +55,22 @@ interface OfferDetailProps {
 
 function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetailProps) {
   const images = Array.isArray(offer.imagem_urls) ? (offer.imagem_urls as unknown[]) : [];
+  const background = backgroundOf(offer);
   return (
-    <article className={styles.card} style={{ background: backgroundOf(offer) }}>
+    <article
+      className={styles.card}
+      // Only a colour: background-color takes no image address, so the field cannot load one.
+      style={{ backgroundColor: background }}
+      data-ink={inkFor(background)}
+    >
       {images.length > 0 && <ImageCarousel imageUrls={images} height={280} />}
       <div className={styles.content}>
         <header className={styles.headingRow}>
           <div className={styles.titles}>
             <span className={styles.eyebrow}>Oferta própria do clube</span>
-            <h1 className={styles.title}>{offer.titulo}</h1>
+            <h1 className={styles.title}>
+              <bdi>{offer.titulo}</bdi>
+            </h1>
           </div>
           <span className={styles.pill}>
             <BadgeCheck size={14} aria-hidden="true" />
@@ -69,14 +78,16 @@ function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetai
           </span>
         </header>
 
-        <p className={styles.description}>{offer.descricao}</p>
+        <p className={styles.description}>
+          <bdi>{offer.descricao}</bdi>
+        </p>
 
         <dl className={styles.facts}>
           <Fact icon={<CalendarDays size={18} />} label="Validade">
             {formatDate(offer.data_validade)}
           </Fact>
           <Fact icon={<Tag size={18} />} label="Categoria">
-            {offer.categoria || MISSING}
+            <bdi>{offer.categoria || MISSING}</bdi>
           </Fact>
           <Fact icon={<QrCode size={18} />} label="Modelo">
             {qrModelLabel(offer.qr_code_modelo)}
@@ -84,11 +95,15 @@ function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetai
         </dl>
 
         <h2 className={styles.subheading}>Regras e condições</h2>
-        <p className={styles.text}>{offer.regras_uso || 'Nenhuma regra adicional informada.'}</p>
+        <p className={styles.text}>
+          <bdi>{offer.regras_uso || 'Nenhuma regra adicional informada.'}</bdi>
+        </p>
         {offer.observacoes && (
           <>
             <h3 className={styles.minorHeading}>Observações</h3>
-            <p className={styles.text}>{offer.observacoes}</p>
+            <p className={styles.text}>
+              <bdi>{offer.observacoes}</bdi>
+            </p>
           </>
         )}
 

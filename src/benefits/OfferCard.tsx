@@ -35,9 +35,11 @@ export function OfferCard({
           <span className={styles.pill}>{category}</span>
         </div>
         <h2 id={titleId} className={styles.title}>
-          {title}
+          <bdi>{title}</bdi>
         </h2>
-        <p className={styles.description}>{description}</p>
+        <p className={styles.description}>
+          <bdi>{description}</bdi>
+        </p>
         <div className={styles.footer}>
           <span className={styles.validity}>{validity}</span>
           <button

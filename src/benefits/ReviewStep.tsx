@@ -16,10 +16,16 @@ export function ReviewStep({ values }: { values: BenefitFormValues }) {
   return (
     <div className={styles.preview}>
       <span className={styles.previewLabel}>Pré-visualização</span>
-      <h3 className={styles.previewTitle}>{values.titulo || 'Título da vantagem'}</h3>
-      <p className={styles.previewText}>{values.descricao || 'Descrição da vantagem'}</p>
+      <h3 className={styles.previewTitle}>
+        <bdi>{values.titulo || 'Título da vantagem'}</bdi>
+      </h3>
+      <p className={styles.previewText}>
+        <bdi>{values.descricao || 'Descrição da vantagem'}</bdi>
+      </p>
       <ul className={styles.previewTags}>
-        <li>{values.categoria || 'Categoria'}</li>
+        <li>
+          <bdi>{values.categoria || 'Categoria'}</bdi>
+        </li>
         <li>{qrModelLabel(values.qr_code_modelo)}</li>
         <li>até {pickedDay(values.data_validade)}</li>
       </ul>

@@ -45,7 +45,17 @@ export function isPristine(values: BenefitFormValues): boolean {
   );
 }
 
-/** Today in UTC as yyyy-mm-dd: west of UTC the evening already counts as tomorrow. */
+/** The club's own day: its offers run by the calendar in São Paulo, wherever the panel is. */
+const clubDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Sao_Paulo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** Today in São Paulo as yyyy-mm-dd, for the date field's earliest day and its check alike. */
 export function earliestValidityDate(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    clubDay.formatToParts(now).find((item) => item.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }

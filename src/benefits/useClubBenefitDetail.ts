@@ -19,12 +19,18 @@ async function requestOffer(id: string): Promise<LoadOutcome> {
   }
 }
 
+interface ShownOffer {
+  id: string;
+  offer: Benefit | null;
+  failure: unknown;
+}
+
 /** The detail screen's own state; it talks to the client directly, without a repository. */
 export function useClubBenefitDetail(id: string) {
   const navigate = useNavigate();
-  const [offer, setOffer] = useState<Benefit | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<unknown>(null);
+  // What the screen shows, with the id it belongs to: a new id shows nothing of the old one
+  // and reads as loading until its own reply arrives.
+  const [shown, setShown] = useState<ShownOffer | null>(null);
   // Kept with the id it belongs to, so it disappears when the path changes.
   const [actionFailure, setActionFailure] = useState<{ id: string; error: unknown } | null>(null);
   const currentId = useRef(id);
@@ -34,22 +40,18 @@ export function useClubBenefitDetail(id: string) {
     currentId.current = id;
   }, [id]);
 
-  const applyLoad = useCallback((ticket: number, outcome: LoadOutcome) => {
-    // Only the reply to the latest request counts, so an earlier path cannot win.
-    if (ticket !== lastLoad.current) return;
-    if ('failure' in outcome) {
-      setFailure(outcome.failure);
-    } else {
-      setOffer(outcome.offer);
-      setFailure(null);
-    }
-    setLoading(false);
-  }, []);
-
   const loadOffer = useCallback(() => {
     const ticket = ++lastLoad.current;
-    return requestOffer(id).then((outcome) => applyLoad(ticket, outcome));
-  }, [id, applyLoad]);
+    return requestOffer(id).then((outcome) => {
+      // Only the reply to the latest request counts, so an earlier path cannot win.
+      if (ticket !== lastLoad.current) return;
+      setShown(
+        'failure' in outcome
+          ? { id, offer: null, failure: outcome.failure }
+          : { id, offer: outcome.offer, failure: null },
+      );
+    });
+  }, [id]);
 
   useEffect(() => {
     void loadOffer();
@@ -63,7 +65,7 @@ export function useClubBenefitDetail(id: string) {
         if (currentId.current !== id) return;
         const updated = readUpdatedOffer(response);
         // A success without the offer says nothing of its state: read it again.
-        if (updated) setOffer(updated);
+        if (updated) setShown({ id, offer: updated, failure: null });
         else void loadOffer();
       } catch (error) {
         if (currentId.current === id) setActionFailure({ id, error });
@@ -83,10 +85,11 @@ export function useClubBenefitDetail(id: string) {
     }
   }, [id, navigate]);
 
+  const current = shown?.id === id ? shown : null;
   return {
-    offer,
-    loading,
-    failure,
+    offer: current?.offer ?? null,
+    loading: current === null,
+    failure: current?.failure ?? null,
     actionError: actionFailure?.id === id ? actionFailure.error : null,
     changeState,
     removeOffer,

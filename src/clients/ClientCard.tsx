@@ -32,7 +32,7 @@ export const ClientCard = memo(function ClientCard({ client, acting, onApprove }
         </span>
         <div className={styles.identity}>
           <h2 id={headingId} className={styles.name}>
-            {user?.nome || 'Cliente sem nome'}
+            <bdi>{user?.nome || 'Cliente sem nome'}</bdi>
           </h2>
           <span className={styles.since}>Cadastro em {registered}</span>
         </div>
@@ -42,11 +42,11 @@ export const ClientCard = memo(function ClientCard({ client, acting, onApprove }
       <ul className={styles.contacts}>
         <li>
           <Mail aria-hidden="true" size={15} />
-          <span className={styles.contactText}>{user?.email || MISSING}</span>
+          <bdi className={styles.contactText}>{user?.email || MISSING}</bdi>
         </li>
         <li>
           <Phone aria-hidden="true" size={15} />
-          <span className={styles.contactText}>{user?.telefone || 'Telefone não informado'}</span>
+          <bdi className={styles.contactText}>{user?.telefone || 'Telefone não informado'}</bdi>
         </li>
       </ul>
 

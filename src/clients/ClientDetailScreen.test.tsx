@@ -192,6 +192,27 @@ describe('ClientDetailScreen details', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(screen.getByRole('heading', { name: 'Membro c2' })).toBeInTheDocument();
   });
+
+  it('a new id whose request fails shows nothing of the member shown before', async () => {
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id'), ({ params }) =>
+        params.id === 'c1'
+          ? HttpResponse.json({
+              data: buildClient({ _id: 'c1', status: 'ativo' }, { nome: 'Membro c1' }),
+            })
+          : HttpResponse.json({ error: 'Cliente não encontrado' }, { status: 404 }),
+      ),
+    );
+    renderDetail();
+    expect(await screen.findByRole('heading', { name: 'Membro c1' })).toBeInTheDocument();
+    expect(actionButtons()).toEqual(['Suspender conta', 'Excluir conta']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ir para outro cliente' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cliente não encontrado');
+    expect(screen.queryByText('Membro c1')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Cliente sem nome' })).toBeInTheDocument();
+    expect(actionButtons()).toEqual(['Excluir conta']);
+  });
 });
 
 describe('ClientDetailScreen account actions', () => {

@@ -6,6 +6,8 @@ import { LoadingBox } from '../core/widgets/LoadingBox';
 import { runAccountAction, type AccountVerb } from './accountActions';
 import { ClientDetailsView } from './ClientDetailsView';
 import { ClientHistoryView } from './ClientHistoryView';
+import { memberNameOf } from './memberName';
+import { MemberNameLine } from './MemberNameLine';
 import { useClientDetailViewModel } from './useClientDetailViewModel';
 import { useClientHistoryViewModel } from './useClientHistoryViewModel';
 import styles from './ClientDetailScreen.module.css';
@@ -33,6 +35,9 @@ export function ClientDetailScreen() {
       <header className={styles.intro}>
         <h1 id="client-detail-title">Detalhes do usuário</h1>
         <p>Informações completas do cliente selecionado.</p>
+        {view === 'history' && (
+          <MemberNameLine name={detail.isLoading ? undefined : memberNameOf(detail.client)} />
+        )}
       </header>
 
       <ErrorBox error={detail.error} />

@@ -7,6 +7,7 @@ import { ActivityStatusLabels } from '../core/format/labels';
 import { ACCOUNT_ACTIONS, type AccountVerb } from './accountActions';
 import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from './records';
 import { StatusBadge } from '../core/widgets/StatusBadge';
+import { memberNameOf, type MemberNavigationState } from './memberName';
 import styles from './ClientDetailsView.module.css';
 
 interface ClientDetailsViewProps {
@@ -40,7 +41,7 @@ export function ClientDetailsView({
           <div className={styles.identity}>
             <span className={styles.overline}>Cadastro do cliente</span>
             <h2 id="client-name" className={styles.name}>
-              {person.nome || 'Cliente sem nome'}
+              <bdi>{person.nome || 'Cliente sem nome'}</bdi>
             </h2>
             <span className={styles.since}>
               Cliente cadastrado em {formatDate(person.created_at)}
@@ -71,11 +72,15 @@ export function ClientDetailsView({
           <dl className={styles.contactList}>
             <div>
               <dt>E-mail</dt>
-              <dd>{person.email || MISSING}</dd>
+              <dd>
+                <bdi>{person.email || MISSING}</bdi>
+              </dd>
             </div>
             <div>
               <dt>Telefone</dt>
-              <dd>{person.telefone || MISSING}</dd>
+              <dd>
+                <bdi>{person.telefone || MISSING}</bdi>
+              </dd>
             </div>
           </dl>
         </section>
@@ -86,7 +91,11 @@ export function ClientDetailsView({
           <History aria-hidden="true" size={16} />
           Ver histórico de consumo
         </button>
-        <Link className={styles.link} to={`/clientes/${pathSegment(id)}/pagamentos`}>
+        <Link
+          className={styles.link}
+          to={`/clientes/${pathSegment(id)}/pagamentos`}
+          state={{ memberName: memberNameOf(client) } satisfies MemberNavigationState}
+        >
           <CreditCard aria-hidden="true" size={16} />
           Ver histórico de pagamento
         </Link>

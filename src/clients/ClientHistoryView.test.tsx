@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
-import { buildRequest } from './clients.handlers';
+import { buildClient, buildRequest } from './clients.handlers';
 import { ClientDetailScreen } from './ClientDetailScreen';
 import type { BenefitRequest } from './records';
 
@@ -98,6 +98,27 @@ describe('client history statement', () => {
       screen.getByText('Nenhum registro encontrado para o histórico deste usuário.'),
     ).toBeInTheDocument();
   });
+
+  it("names the member under the screen's heading", async () => {
+    serveHistory(() => []);
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id'), () =>
+        HttpResponse.json({ data: buildClient({ _id: 'c1' }, { nome: 'Carla Dias' }) }),
+      ),
+    );
+    await openHistory();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Detalhes do usuário' });
+    expect(heading.parentElement).toHaveTextContent('Carla Dias');
+  });
+
+  it('a failed first load shows its error and no empty text', async () => {
+    serveHistory(() => HttpResponse.json({ error: 'Histórico indisponível' }, { status: 503 }));
+    await openHistory();
+    expect(await screen.findByText('Histórico indisponível')).toBeInTheDocument();
+    expect(
+      screen.queryByText('Nenhum registro encontrado para o histórico deste usuário.'),
+    ).not.toBeInTheDocument();
+  });
 });
 
 describe('client history chart', () => {
@@ -141,6 +162,22 @@ describe('client history chart', () => {
     ]);
     // The statement still lists every request, the out-of-range ones included.
     expect(rowTitles()).toHaveLength(6);
+  });
+
+  it("a load after midnight at the month's end charts the new six months", async () => {
+    serveHistory(() => [buildRequest({ dt_validacao: '2024-05-10T15:00:00Z' })]);
+    await openHistory();
+    const months = () =>
+      within(screen.getByRole('list', { name: 'Consumos por mês' }))
+        .getAllByRole('listitem')
+        .map((column) => column.textContent?.slice(0, 3));
+    expect(months()).toEqual(['Dez', 'Jan', 'Fev', 'Mar', 'Abr', 'Mai']);
+
+    vi.setSystemTime(new Date('2024-06-01T00:05:00-03:00'));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Status' }), {
+      target: { value: 'utilizada' },
+    });
+    await waitFor(() => expect(months()).toEqual(['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun']));
   });
 });
 

@@ -31,7 +31,6 @@ const statusOf = (request: BenefitRequest) => ActivityStatusLabels(request.statu
 const tooltipOf = (count: number) => `${count} consumo(s)`;
 
 export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
-  const [now] = useState(() => new Date());
   const [periodOpen, setPeriodOpen] = useState(false);
   const popupId = useId();
   const ids = { start: useId(), end: useId(), status: useId(), partner: useId() };
@@ -43,7 +42,12 @@ export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
           Consumos por mês
         </h2>
         <p className={styles.line}>Últimos seis meses</p>
-        <UsageChart records={vm.history} now={now} tooltip={tooltipOf} label="Consumos por mês" />
+        <UsageChart
+          records={vm.history}
+          now={vm.loadedAt}
+          tooltip={tooltipOf}
+          label="Consumos por mês"
+        />
       </section>
 
       <section className={styles.box} aria-labelledby={`${popupId}-filters`}>
@@ -118,7 +122,10 @@ export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
       {vm.isLoading ? (
         <LoadingBox text="Carregando histórico…" />
       ) : vm.history.length === 0 ? (
-        <p className={styles.empty}>Nenhum registro encontrado para o histórico deste usuário.</p>
+        // Only a reply saying there is nothing earns the empty text, never a failure.
+        !vm.error && (
+          <p className={styles.empty}>Nenhum registro encontrado para o histórico deste usuário.</p>
+        )
       ) : (
         <DayGroupedStatement
           records={vm.history}

@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
-import { buildPayment } from './clients.handlers';
+import { buildClient, buildPayment } from './clients.handlers';
 import { ClientPaymentsScreen } from './ClientPaymentsScreen';
 import { formatPaymentAmount, type Payment } from './payments';
 
@@ -19,9 +19,9 @@ function servePayments(first: Payment[] | (() => Response)) {
   return calls;
 }
 
-function renderPayments(id = 'c1') {
+function renderPayments(id = 'c1', state?: unknown) {
   return render(
-    <MemoryRouter initialEntries={[`/clientes/${id}/pagamentos`]}>
+    <MemoryRouter initialEntries={[{ pathname: `/clientes/${id}/pagamentos`, state }]}>
       <Routes>
         <Route path="/clientes/:id/pagamentos" element={<ClientPaymentsScreen />} />
         <Route path="/clientes/:id" element={<p>Detalhe do cliente</p>} />
@@ -97,10 +97,13 @@ describe('ClientPaymentsScreen', () => {
     ],
     [() => new HttpResponse(null, { status: 500 }), 'Não foi possível carregar os pagamentos.'],
     [() => HttpResponse.json({ error: 'Token inválido' }, { status: 401 }), 'Não autorizado'],
-  ])('a refused load shows why instead of an empty statement (%#)', async (reply, message) => {
+    [() => HttpResponse.error(), 'Não foi possível conectar ao servidor.'],
+  ])('a failed load shows why instead of an empty statement (%#)', async (reply, message) => {
     servePayments(reply);
     renderPayments();
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    await loaded();
+    expect(screen.queryByText('Nenhum pagamento registrado.')).not.toBeInTheDocument();
   });
 
   it('simulates a paid cycle: sends the status, disables the buttons until the reload ends', async () => {
@@ -235,5 +238,77 @@ describe('ClientPaymentsScreen', () => {
       'href',
       '/clientes/a%2Fb',
     );
+  });
+});
+
+describe('ClientPaymentsScreen member line', () => {
+  /** Records the order of the requests the screen sends, member lookups included. */
+  function serveAll(member: () => Response) {
+    const order: string[] = [];
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id/pagamentos'), () => {
+        order.push('pagamentos');
+        return HttpResponse.json({ data: [] });
+      }),
+      http.get(apiUrl('/admin/clientes/:id'), () => {
+        order.push('cliente');
+        return member();
+      }),
+    );
+    return order;
+  }
+
+  const line = () => screen.getByRole('heading', { level: 1 }).parentElement;
+
+  it('shows the name the detail handed over, without asking for the member', async () => {
+    const order = serveAll(() => HttpResponse.json({ data: buildClient() }));
+    renderPayments('c1', { memberName: 'Ana Souza' });
+    await loaded();
+    expect(line()).toHaveTextContent('Ana Souza');
+    expect(order).toEqual(['pagamentos']);
+  });
+
+  it('opened directly, asks for the member after the payments and shows its name', async () => {
+    const order = serveAll(() =>
+      HttpResponse.json({ data: buildClient({ _id: 'c1' }, { nome: 'Bruno Lima' }) }),
+    );
+    renderPayments('c1');
+    await waitFor(() => expect(line()).toHaveTextContent('Bruno Lima'));
+    expect(order).toEqual(['pagamentos', 'cliente']);
+  });
+
+  it('says so when the member cannot be found, and keeps the statement', async () => {
+    serveAll(() => HttpResponse.json({ error: 'Cliente não encontrado' }, { status: 404 }));
+    renderPayments('c1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Não foi possível identificar o cliente: Cliente não encontrado',
+    );
+    expect(screen.getByText('Nenhum pagamento registrado.')).toBeInTheDocument();
+  });
+});
+
+describe('ClientPaymentsScreen on another member', () => {
+  it("shows none of the earlier member's payments when the new one's load fails", async () => {
+    server.use(
+      http.get(apiUrl('/admin/clientes/:id/pagamentos'), ({ params }) =>
+        params.id === 'c1'
+          ? HttpResponse.json({ data: [buildPayment({ meio: 'Pix do c1' })] })
+          : HttpResponse.error(),
+      ),
+    );
+    render(
+      <MemoryRouter initialEntries={['/clientes/c1/pagamentos']}>
+        <Link to="/clientes/c2/pagamentos">outro</Link>
+        <Routes>
+          <Route path="/clientes/:id/pagamentos" element={<ClientPaymentsScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText(/Pix do c1/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: 'outro' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível conectar');
+    await loaded();
+    expect(screen.queryByText(/Pix do c1/)).not.toBeInTheDocument();
+    expect(figure('Status atual')).toHaveTextContent('Sem registros');
   });
 });

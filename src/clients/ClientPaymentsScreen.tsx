@@ -1,5 +1,5 @@
 import { ArrowLeft, CalendarDays, CreditCard } from 'lucide-react';
-import { Link, useParams } from 'react-router';
+import { Link, useLocation, useParams } from 'react-router';
 import { pathSegment } from '../core/api/query';
 import { formatDate } from '../core/format/dates';
 import { paymentStatusLabel } from '../core/format/labels';
@@ -12,7 +12,10 @@ import {
   type Payment,
   type SimulatedStatus,
 } from './payments';
+import { memberNameFromState } from './memberName';
+import { MemberNameLine } from './MemberNameLine';
 import { SIMULATION_FALLBACK, useClientPayments } from './useClientPayments';
+import { useMemberName } from './useMemberName';
 import styles from './ClientPaymentsScreen.module.css';
 
 const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
@@ -32,10 +35,13 @@ function PaymentRow({ payment }: { payment: Payment }) {
     <li className={styles.row}>
       <CreditCard aria-hidden="true" size={20} className={styles.rowIcon} />
       <div className={styles.main}>
-        <strong>{planNameOf(payment)}</strong>
+        <strong>
+          <bdi>{planNameOf(payment)}</bdi>
+        </strong>
         <span className={styles.secondary}>
           <CalendarDays aria-hidden="true" size={13} />
-          {formatDate(payment.data_pagamento || payment.created_at)} · {payment.meio || 'Gateway'}
+          {formatDate(payment.data_pagamento || payment.created_at)} ·{' '}
+          <bdi>{payment.meio || 'Gateway'}</bdi>
         </span>
       </div>
       <span className={styles.side}>
@@ -47,8 +53,10 @@ function PaymentRow({ payment }: { payment: Payment }) {
 
 export function ClientPaymentsScreen() {
   const { id = '' } = useParams();
-  const { payments, loading, simulating, error, simulate } = useClientPayments(id);
+  const { payments, loading, simulating, error, listed, simulate } = useClientPayments(id);
   const summary = summarizePayments(payments);
+  // Asked for after the payments, and only when the detail did not hand the name over.
+  const member = useMemberName(id, memberNameFromState(useLocation().state));
 
   return (
     <section className={styles.screen} aria-labelledby="payments-title">
@@ -59,6 +67,7 @@ export function ClientPaymentsScreen() {
       <header className={styles.intro}>
         <h1 id="payments-title">Histórico de pagamentos</h1>
         <p>Pagamentos da assinatura e ciclos em inadimplência.</p>
+        <MemberNameLine name={member.name} error={member.error} />
       </header>
 
       <dl className={styles.summary}>
@@ -99,7 +108,8 @@ export function ClientPaymentsScreen() {
       {loading ? (
         <LoadingBox text="Carregando pagamentos…" />
       ) : payments.length === 0 ? (
-        <p className={styles.empty}>Nenhum pagamento registrado.</p>
+        // Only a list the server sent can say there is none; a failed load says nothing.
+        listed && <p className={styles.empty}>Nenhum pagamento registrado.</p>
       ) : (
         <ul className={styles.statement} aria-label="Pagamentos">
           {payments.map((payment, position) => (

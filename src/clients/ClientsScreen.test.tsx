@@ -7,6 +7,7 @@ import { intersectAll, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildClient, buildClientPage } from './clients.handlers';
 import { ClientsScreen } from './ClientsScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 type Member = Record<string, unknown>;
 
@@ -124,6 +125,16 @@ describe('ClientsScreen cards', () => {
     expect(within(caio).getByText('Suspenso')).toBeInTheDocument();
   });
 
+  it('shows a name, e-mail and phone that hold a direction override each isolated', async () => {
+    const text = REVERSING_TEXT;
+    servePages([
+      buildClient({}, { nome: text, email: `${text}@x.example`, telefone: `${text} 9` }),
+    ]);
+    renderClients();
+    await screen.findByRole('article');
+    for (const shown of [text, `${text}@x.example`, `${text} 9`]) expectIsolated(shown);
+  });
+
   it('opens the detail from "Ver detalhes"', async () => {
     servePages([buildClient({ _id: 'x1' }, { nome: 'Duda' })]);
     renderClients();
@@ -200,7 +211,8 @@ describe('ClientsScreen paging', () => {
     act(() => intersectAll());
 
     const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
-    expect(screen.getAllByRole('alert')[0]).toHaveTextContent('Servidor indisponível');
+    expect(screen.getByRole('alert')).toHaveTextContent('Servidor indisponível');
+    expect(screen.getAllByText('Servidor indisponível')).toHaveLength(1);
     act(() => intersectAll());
     act(() => intersectAll());
     expect(queries).toEqual(['1', '2']);

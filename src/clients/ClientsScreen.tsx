@@ -1,8 +1,9 @@
 import { Download } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
+import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
 import { buildClientsCsv } from './buildClientsCsv';
 import { ClientCard } from './ClientCard';
@@ -39,6 +40,8 @@ export function ClientsScreen() {
   const { approve, clients } = vm;
   // Cards stay on display while further pages load; only a first page replaces them.
   const replacingList = vm.isLoading && (vm.page === 1 || clients.length === 0);
+
+  const keys = useMemo(() => occurrenceKeys(clients, (client) => client.id), [clients]);
 
   const onApprove = useCallback((id: string) => void approve(id), [approve]);
 
@@ -90,7 +93,7 @@ export function ClientsScreen() {
             <div className={styles.grid} key={blockIndex}>
               {block.map((client, position) => (
                 <ClientCard
-                  key={client.id ?? `sem-id-${blockIndex * BLOCK_SIZE + position}`}
+                  key={keys[blockIndex * BLOCK_SIZE + position]}
                   client={client}
                   acting={vm.actionLoading !== null && vm.actionLoading === client.id}
                   onApprove={onApprove}

@@ -35,6 +35,16 @@ function createUseCases() {
   };
 }
 
+interface HeldClient {
+  id: string | undefined;
+  client: Client | null;
+}
+
+interface HeldFailure {
+  id: string | undefined;
+  error: unknown;
+}
+
 /** The outcome of one fetch, for the id and attempt it was made for. */
 interface Settled {
   id: string;
@@ -44,11 +54,12 @@ interface Settled {
 
 export function useClientDetailViewModel(id: string | undefined): ClientDetailViewModel {
   const [useCases] = useState(createUseCases);
-  const [client, setClient] = useState<Client | null>(null);
+  // Held with the id it belongs to, so a new id never shows the member of the old one.
+  const [held, setHeld] = useState<HeldClient>({ id: undefined, client: null });
   const [attempt, setAttempt] = useState(0);
   const [settled, setSettled] = useState<Settled | null>(null);
   const [actionLoading, setActionLoading] = useState(false);
-  const [actionError, setActionError] = useState<unknown>(null);
+  const [actionFailure, setActionFailure] = useState<HeldFailure | null>(null);
   const currentId = useRef(id);
 
   useEffect(() => {
@@ -59,7 +70,7 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
     useCases.get.execute(id).then(
       (received) => {
         if (superseded) return;
-        setClient(received);
+        setHeld({ id, client: received });
         setSettled({ id, attempt, error: null });
       },
       (failure: unknown) => {
@@ -76,13 +87,15 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
   const act = useCallback(
     async <T>(run: (memberId: string | undefined) => Promise<T>, keepsClient: boolean) => {
       setActionLoading(true);
-      setActionError(null);
+      setActionFailure(null);
       try {
         const result = await run(id);
-        if (!keepsClient && currentId.current === id) setClient(result as Client | null);
+        if (!keepsClient && currentId.current === id) {
+          setHeld({ id, client: result as Client | null });
+        }
         return result;
       } catch (failure) {
-        setActionError(failure);
+        setActionFailure({ id, error: failure });
         throw failure;
       } finally {
         setActionLoading(false);
@@ -110,11 +123,11 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
 
   const current = settled !== null && settled.id === id && settled.attempt === attempt;
   return {
-    client,
+    client: held.id === id ? held.client : null,
     isLoading: Boolean(id) && !current,
     error: current ? settled.error : null,
     actionLoading,
-    actionError,
+    actionError: actionFailure && actionFailure.id === id ? actionFailure.error : null,
     fetchClient,
     suspend,
     revert,

@@ -23,6 +23,8 @@ export interface ClientHistoryViewModel {
   partnerSearch: string;
   isLoading: boolean;
   error: unknown;
+  /** When the history shown was asked for: the chart's months end with that day's month. */
+  loadedAt: Date;
   fetchHistory: (filters?: ClientHistoryFilters) => void;
   updateFilters: (changes: Partial<HistoryFilters>) => void;
   setPartnerSearch: (text: string) => void;
@@ -43,6 +45,7 @@ interface ManualRequest {
 interface Settled {
   request: HistoryRequest;
   error: unknown;
+  at: Date;
 }
 
 const emptyFilters: HistoryFilters = { status: '', startDate: '', endDate: '' };
@@ -65,9 +68,15 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
   );
   const [filters, setFilters] = useState(emptyFilters);
   const [partnerSearch, setPartnerSearch] = useState('');
-  const [rawHistory, setRawHistory] = useState<BenefitRequest[]>([]);
+  // Held with its member's id: another member's records never show, not even after a failure.
+  const [held, setHeld] = useState<{ id: string | undefined; records: BenefitRequest[] }>({
+    id,
+    records: [],
+  });
+  const rawHistory = useMemo(() => (held.id === id ? held.records : []), [held, id]);
   const [manual, setManual] = useState<ManualRequest | null>(null);
   const [settled, setSettled] = useState<Settled | null>(null);
+  const [openedAt] = useState(() => new Date());
 
   const { status, startDate, endDate } = filters;
   const fromState = useMemo<HistoryRequest>(
@@ -80,14 +89,16 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     if (!request.id) return undefined;
     // A reply for an earlier id or filter choice is dropped.
     let superseded = false;
+    // Taken as each load starts, so a screen left open past a month's end moves its chart on.
+    const at = new Date();
     useCase.execute(request.id, request.filters).then(
       (history) => {
         if (superseded) return;
-        setRawHistory(requestsOf(history));
-        setSettled({ request, error: null });
+        setHeld({ id: request.id, records: requestsOf(history) });
+        setSettled({ request, error: null, at });
       },
       (failure: unknown) => {
-        if (!superseded) setSettled({ request, error: failure });
+        if (!superseded) setSettled({ request, error: failure, at });
       },
     );
     return () => {
@@ -125,6 +136,7 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     partnerSearch,
     isLoading: Boolean(id) && !current,
     error: current ? settled.error : null,
+    loadedAt: settled?.at ?? openedAt,
     fetchHistory,
     updateFilters,
     setPartnerSearch,

@@ -5,6 +5,7 @@ import { pathSegment } from '../core/api/query';
 import type { Payment, SimulatedStatus } from './payments';
 
 export const LOAD_FALLBACK = 'Não foi possível carregar os pagamentos.';
+const NO_PAYMENTS: Payment[] = [];
 export const SIMULATION_FALLBACK = 'Não foi possível processar a simulação.';
 
 interface LoadRequest {
@@ -17,6 +18,8 @@ export interface ClientPaymentsState {
   loading: boolean;
   simulating: boolean;
   error: unknown;
+  /** The last load got the list from the server; only then does an empty list mean none. */
+  listed: boolean;
   simulate: (status: SimulatedStatus) => Promise<void>;
 }
 
@@ -29,11 +32,13 @@ function paymentsPath(id: string): string {
  * list it had and shows why, rather than an empty statement.
  */
 export function useClientPayments(id: string): ClientPaymentsState {
-  const [payments, setPayments] = useState<Payment[]>([]);
+  // Held with its member's id: another member's payments never show, not even after a failure.
+  const [held, setHeld] = useState<{ id: string; payments: Payment[] }>({ id, payments: [] });
   const [serial, setSerial] = useState(0);
   const [settled, setSettled] = useState<LoadRequest | null>(null);
   const [simulating, setSimulating] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const [listedFor, setListedFor] = useState<string | null>(null);
   const lastSerial = useRef(0);
   // The simulation waiting for its reload; an earlier load still in flight must not release it.
   const reloadWaiter = useRef<{ serial: number; resolve: () => void } | null>(null);
@@ -56,15 +61,18 @@ export function useClientPayments(id: string): ClientPaymentsState {
         if (superseded) return;
         try {
           const data = checkResponse(response, LOAD_FALLBACK);
-          setPayments(Array.isArray(data) ? (data as Payment[]) : []);
+          setHeld({ id: request.id, payments: Array.isArray(data) ? (data as Payment[]) : [] });
+          setListedFor(request.id);
         } catch (failure) {
           setError(failure);
+          setListedFor(null);
         }
         settle();
       },
       (failure: unknown) => {
         if (superseded) return;
         setError(failure);
+        setListedFor(null);
         settle();
       },
     );
@@ -94,5 +102,12 @@ export function useClientPayments(id: string): ClientPaymentsState {
     [id],
   );
 
-  return { payments, loading: settled !== request, simulating, error, simulate };
+  return {
+    payments: held.id === id ? held.payments : NO_PAYMENTS,
+    loading: settled !== request,
+    simulating,
+    error,
+    listed: listedFor === id,
+    simulate,
+  };
 }

@@ -14,15 +14,18 @@ interface FakeRequest {
 /** Runs public/sw.js in a scope holding only what a worker would have, all of it fake. */
 function startWorker(
   options: {
-    network?: () => Promise<unknown>;
+    network?: (request: unknown) => Promise<unknown>;
     cachedRoot?: unknown;
     cacheAdd?: () => Promise<void>;
+    cacheNames?: string[];
   } = {},
 ) {
   const listeners = new Map<string, Listener>();
   const added: unknown[] = [];
+  const stored: Array<[string, string, unknown]> = [];
   const calls: string[] = [];
-  const fetch = vi.fn(options.network ?? (() => Promise.resolve({ status: 200 })));
+  const names = new Set(options.cacheNames ?? []);
+  const fetch = vi.fn(options.network ?? (() => Promise.resolve({ status: 200, ok: true })));
   const scope = {
     self: {
       addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
@@ -40,12 +43,22 @@ function startWorker(
     caches: {
       open: (name: string) => {
         calls.push(`open ${name}`);
+        names.add(name);
         return Promise.resolve({
           add: (request: unknown) => {
             added.push(request);
             return options.cacheAdd ? options.cacheAdd() : Promise.resolve();
           },
+          put: (key: string, reply: unknown) => {
+            stored.push([name, key, reply]);
+            return Promise.resolve();
+          },
         });
+      },
+      keys: () => Promise.resolve([...names]),
+      delete: (name: string) => {
+        calls.push(`delete ${name}`);
+        return Promise.resolve(names.delete(name));
       },
       match: (key: string) => {
         calls.push(`match ${key}`);
@@ -59,6 +72,7 @@ function startWorker(
         readonly init: unknown,
       ) {}
     },
+    URL,
     Promise,
     TypeError,
   };
@@ -74,8 +88,11 @@ function startWorker(
     });
     return { waits, answers };
   }
-  return { dispatch, fetch, added, calls };
+  return { dispatch, fetch, added, stored, calls, names };
 }
+
+/** The cache the worker names after its build ("dev" until the build stamps it). */
+const OWN_CACHE = 'quintarra-pages-dev';
 
 function request(overrides: Partial<FakeRequest>): FakeRequest {
   return {
@@ -120,12 +137,33 @@ describe('offline worker requests', () => {
       request({ mode: 'same-origin', destination: 'document' }),
     ],
   ])('answers %s with the network reply, whatever its status', async (_case, req) => {
-    const notFound = { status: 404 };
+    const notFound = { status: 404, ok: false };
     const worker = startWorker({ network: () => Promise.resolve(notFound) });
     const { answers } = worker.dispatch('fetch', { request: req });
     await expect(answers[0]).resolves.toBe(notFound);
     expect(worker.fetch).toHaveBeenCalledWith(req);
     expect(worker.calls).not.toContain('match /');
+    // A failed page is no shell to keep.
+    expect(worker.added).toEqual([]);
+  });
+
+  it.each([
+    ['"/" itself, stored from its own reply', 'http://panel.test/', [], 1],
+    [
+      'another page path, by fetching "/" anew',
+      'http://panel.test/clientes/7',
+      [{ url: '/', init: { cache: 'reload' } }],
+      0,
+    ],
+  ])('after a successful load of %s refreshes the copy of "/"', async (_case, url, added, puts) => {
+    const copy = { status: 200, ok: true, copy: true };
+    const reply = { status: 200, ok: true, clone: () => copy };
+    const worker = startWorker({ network: () => Promise.resolve(reply) });
+    const { answers, waits } = worker.dispatch('fetch', { request: request({ url }) });
+    await expect(answers[0]).resolves.toBe(reply);
+    await Promise.all(waits);
+    expect(worker.added).toEqual(added);
+    expect(worker.stored).toEqual(puts ? [[OWN_CACHE, '/', copy]] : []);
   });
 
   it('offline, falls back to the cached copy of "/" for any page path', async () => {
@@ -157,7 +195,7 @@ describe('offline worker lifecycle', () => {
     const { waits } = worker.dispatch('install');
     await Promise.all(waits);
     expect(worker.added).toEqual([{ url: '/', init: { cache: 'reload' } }]);
-    expect(worker.calls).toEqual([expect.stringMatching(/^open \S+/), 'skipWaiting']);
+    expect(worker.calls).toEqual([`open ${OWN_CACHE}`, 'skipWaiting']);
   });
 
   it('still activates at once when the copy cannot be stored', async () => {
@@ -167,10 +205,17 @@ describe('offline worker lifecycle', () => {
     expect(worker.calls).toContain('skipWaiting');
   });
 
-  it('on activate takes control of the open pages', async () => {
-    const worker = startWorker();
+  it('on activate drops the caches of older builds, keeps others, then takes control', async () => {
+    const worker = startWorker({
+      cacheNames: ['quintarra-pages-v1', 'quintarra-pages-0123abcd', OWN_CACHE, 'outra-coisa'],
+    });
     const { waits } = worker.dispatch('activate');
     await Promise.all(waits);
-    expect(worker.calls).toEqual(['claim']);
+    expect(worker.calls).toEqual([
+      'delete quintarra-pages-v1',
+      'delete quintarra-pages-0123abcd',
+      'claim',
+    ]);
+    expect([...worker.names]).toEqual([OWN_CACHE, 'outra-coisa']);
   });
 });

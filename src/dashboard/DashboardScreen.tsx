@@ -48,7 +48,7 @@ export function DashboardScreen() {
     <div className={styles.screen}>
       <header>
         <h1 className={styles.heading}>
-          {greetingFor(hour)}, {firstNameOf(user?.nome)}
+          {greetingFor(hour)}, <bdi>{firstNameOf(user?.nome)}</bdi>
         </h1>
         <p className={styles.subheading}>Visão geral do sistema</p>
       </header>

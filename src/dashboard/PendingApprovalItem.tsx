@@ -23,8 +23,8 @@ export function PendingApprovalItem({ entry }: { entry: PendingEntry }) {
           {initials}
         </span>
         <span className={styles.text}>
-          <span className={styles.name}>{entry.name || MISSING}</span>
-          <span className={styles.detail}>{entry.detail || MISSING}</span>
+          <bdi className={styles.name}>{entry.name || MISSING}</bdi>
+          <bdi className={styles.detail}>{entry.detail || MISSING}</bdi>
         </span>
         <span className={styles.badge}>{kind.badge}</span>
       </Link>

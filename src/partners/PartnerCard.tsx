@@ -28,9 +28,11 @@ export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) 
         </span>
         <div className={styles.titles}>
           <h2 id={headingId} className={styles.name}>
-            {partner.nome_fantasia || 'Parceiro sem nome'}
+            <bdi>{partner.nome_fantasia || 'Parceiro sem nome'}</bdi>
           </h2>
-          <p className={styles.category}>{category}</p>
+          <p className={styles.category}>
+            <bdi>{category}</bdi>
+          </p>
         </div>
         <StatusBadge
           value={partner.status}
@@ -43,13 +45,13 @@ export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) 
         <li>
           <Mail aria-hidden="true" size={16} />
           <span className="visually-hidden">E-mail: </span>
-          <span className={styles.value}>{partner.email_comercial || user?.email || MISSING}</span>
+          <bdi className={styles.value}>{partner.email_comercial || user?.email || MISSING}</bdi>
         </li>
         <li>
           <Phone aria-hidden="true" size={16} />
           <span className="visually-hidden">Telefone: </span>
           <span className={styles.value}>
-            {partner.telefone_comercial || user?.telefone || MISSING}
+            <bdi>{partner.telefone_comercial || user?.telefone || MISSING}</bdi>
           </span>
         </li>
       </ul>

@@ -1,11 +1,12 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildPartner } from './partners.handlers';
 import { PartnerDetailScreen } from './PartnerDetailScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 /** Serves one partner under its id and records the promotions queries and the actions. */
 function serve(partner: Record<string, unknown>, promotions: unknown[] = []) {
@@ -47,6 +48,25 @@ const pending = () =>
   buildPartner({ _id: 'p-1', status: 'pendente', nome_fantasia: 'Café Aurora' });
 
 describe('PartnerDetailScreen information', () => {
+  it("shows each registration text isolated, the location's city and state apart", async () => {
+    const text = REVERSING_TEXT;
+    serve(
+      buildPartner({
+        _id: 'p-1',
+        nome_fantasia: text,
+        categoria: `${text} cat`,
+        cidade: `${text} cidade`,
+        estado: `${text} UF`,
+        logradouro: `${text} rua`,
+      }),
+    );
+    renderScreen();
+    await screen.findByRole('heading', { name: text });
+    for (const shown of [text, `${text} cat`, `${text} cidade`, `${text} UF`, `${text} rua`]) {
+      expectIsolated(shown);
+    }
+  });
+
   it('shows the registration data as sent, without the list fallbacks', async () => {
     serve(
       buildPartner({
@@ -66,7 +86,9 @@ describe('PartnerDetailScreen information', () => {
     const card = await screen.findByRole('article');
     expect(card).toHaveTextContent('servicos · Cadastrado em 05/03/2024');
     expect(card).not.toHaveTextContent('conta@example.com');
-    expect(within(card).getByText('Recife / —')).toBeInTheDocument();
+    expect(within(card).getByText('Localização').nextElementSibling).toHaveTextContent(
+      'Recife / —',
+    );
 
     const details = within(card).getByText('Ver dados cadastrais completos').closest('details');
     expect(details).not.toHaveAttribute('open');
@@ -111,6 +133,33 @@ describe('PartnerDetailScreen information', () => {
   });
 });
 
+describe('PartnerDetailScreen on another id', () => {
+  it('a new id whose request fails shows nothing of the partner shown before', async () => {
+    server.use(
+      http.get(apiUrl('/admin/parceiros/:id'), ({ params }) =>
+        params.id === 'p-1'
+          ? HttpResponse.json({ data: pending() })
+          : HttpResponse.json({ error: 'Parceiro inexistente' }, { status: 404 }),
+      ),
+      http.get(apiUrl('/admin/vantagens'), () => HttpResponse.json({ data: [] })),
+    );
+    render(
+      <MemoryRouter initialEntries={['/parceiros/p-1']}>
+        <Link to="/parceiros/p-2">outro</Link>
+        <Routes>
+          <Route path="/parceiros/:id" element={<PartnerDetailScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText('Café Aurora')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: 'outro' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Parceiro inexistente');
+    expect(screen.getByText('Parceiro não encontrado.')).toBeInTheDocument();
+    expect(screen.queryByText('Café Aurora')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '✓ Aprovar parceiro' })).not.toBeInTheDocument();
+  });
+});
+
 describe('PartnerDetailScreen promotions', () => {
   it('asks for the active promotions of the partner and lists only the active ones', async () => {
     const { promotionQueries } = serve(buildPartner({ _id: 'p 1', status: 'aprovado' }), [
@@ -131,14 +180,14 @@ describe('PartnerDetailScreen promotions', () => {
     expect(promotionQueries).toEqual(['status=ativa&parceiro_id=p+1']);
   });
 
-  it('a failed promotions load shows its own error above the empty text', async () => {
+  it('a failed promotions load shows its own error and no empty text', async () => {
     serve(buildPartner({ _id: 'p-1' }));
     server.use(http.get(apiUrl('/admin/vantagens'), () => new HttpResponse(null, { status: 502 })));
     renderScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar vantagens');
     expect(
-      screen.getByText('Não existem promoções ativas para este parceiro.'),
-    ).toBeInTheDocument();
+      screen.queryByText('Não existem promoções ativas para este parceiro.'),
+    ).not.toBeInTheDocument();
   });
 });
 

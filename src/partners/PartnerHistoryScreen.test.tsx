@@ -152,6 +152,21 @@ describe('PartnerHistoryScreen statement and chart', () => {
         .map((column) => column.lastChild?.textContent),
     ).toEqual(['Dez: 1', 'Jan: 0', 'Fev: 0', 'Mar: 4', 'Abr: 0', 'Mai: 0']);
   });
+
+  it('"Atualizar" after midnight at the month\'s end moves the six months on', async () => {
+    historyReplies(records([used('03')]));
+    renderScreen();
+    await screen.findByText('Oferta 03');
+    const months = () =>
+      within(screen.getByRole('list', { name: 'Consumos por mês' }))
+        .getAllByRole('listitem')
+        .map((column) => column.lastChild?.textContent?.slice(0, 3));
+    expect(months()).toEqual(['Dez', 'Jan', 'Fev', 'Mar', 'Abr', 'Mai']);
+
+    vi.setSystemTime(new Date('2024-06-01T00:05:00-03:00'));
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(months()).toEqual(['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun']));
+  });
 });
 
 describe('PartnerHistoryScreen failures', () => {
@@ -187,6 +202,8 @@ describe('PartnerHistoryScreen failures', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Não foi possível conectar ao servidor',
     );
+    expect(screen.queryByText('Carregando histórico…')).not.toBeInTheDocument();
+    expect(screen.queryByText('Nenhum consumo no histórico ainda.')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await screen.findByText('Nenhum consumo no histórico ainda.');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

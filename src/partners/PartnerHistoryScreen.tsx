@@ -35,8 +35,11 @@ export function PartnerHistoryScreen() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [periodOpen, setPeriodOpen] = useState(false);
-  const [now] = useState(() => new Date());
-  const { records, loading, error, load } = usePartnerHistory(id, { status, startDate, endDate });
+  const { records, loadedAt, loading, error, load } = usePartnerHistory(id, {
+    status,
+    startDate,
+    endDate,
+  });
   const popupId = useId();
 
   return (
@@ -68,7 +71,7 @@ export function PartnerHistoryScreen() {
             <p className={styles.panelLead}>Últimos seis meses</p>
           </div>
         </div>
-        <UsageChart records={records} now={now} label="Consumos por mês" />
+        <UsageChart records={records} now={loadedAt} label="Consumos por mês" />
       </section>
 
       <section className={styles.panel} aria-labelledby="partner-history-filters">
@@ -132,7 +135,8 @@ export function PartnerHistoryScreen() {
       {loading ? (
         <LoadingBox text="Carregando histórico…" />
       ) : records.length === 0 ? (
-        <p className={styles.empty}>Nenhum consumo no histórico ainda.</p>
+        // A failed load says nothing about the history, so it does not read as an empty one.
+        !error && <p className={styles.empty}>Nenhum consumo no histórico ainda.</p>
       ) : (
         <DayGroupedStatement<BenefitRequest>
           records={records}

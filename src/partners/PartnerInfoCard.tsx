@@ -6,7 +6,7 @@ import { StatusBadge } from '../core/widgets/StatusBadge';
 import { PARTNER_STATUSES, type Partner } from './records';
 import styles from './PartnerInfoCard.module.css';
 
-function Highlight({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+function Highlight({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
   return (
     <div className={styles.highlight}>
       <span className={styles.highlightIcon} aria-hidden="true">
@@ -18,9 +18,14 @@ function Highlight({ icon, label, value }: { icon: ReactNode; label: string; val
   );
 }
 
-/** "{street}, {number} {complement}", a dash for a missing street or number. */
-function addressOf(partner: Partner): string {
-  return `${partner.logradouro || MISSING}, ${partner.numero || MISSING} ${partner.complemento ?? ''}`;
+/** "{street}, {number} {complement}", a dash for a missing street or number; each part isolated. */
+function addressOf(partner: Partner): ReactNode {
+  return (
+    <>
+      <bdi>{partner.logradouro || MISSING}</bdi>, <bdi>{partner.numero || MISSING}</bdi>{' '}
+      <bdi>{partner.complemento ?? ''}</bdi>
+    </>
+  );
 }
 
 export function PartnerInfoCard({ partner }: { partner: Partner }) {
@@ -33,10 +38,10 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
         <div className={styles.titles}>
           <p className={styles.eyebrow}>Cadastro do parceiro</p>
           <h2 id="partner-name" className={styles.name}>
-            {partner.nome_fantasia || 'Parceiro sem nome'}
+            <bdi>{partner.nome_fantasia || 'Parceiro sem nome'}</bdi>
           </h2>
           <p className={styles.meta}>
-            {partner.categoria || 'Categoria não informada'} · Cadastrado em{' '}
+            <bdi>{partner.categoria || 'Categoria não informada'}</bdi> · Cadastrado em{' '}
             {formatDate(partner.created_at)}
           </p>
         </div>
@@ -51,17 +56,21 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
         <Highlight
           icon={<Mail size={18} />}
           label="E-mail comercial"
-          value={partner.email_comercial || MISSING}
+          value={<bdi>{partner.email_comercial || MISSING}</bdi>}
         />
         <Highlight
           icon={<Phone size={18} />}
           label="Telefone comercial"
-          value={partner.telefone_comercial || MISSING}
+          value={<bdi>{partner.telefone_comercial || MISSING}</bdi>}
         />
         <Highlight
           icon={<MapPin size={18} />}
           label="Localização"
-          value={`${partner.cidade || MISSING} / ${partner.estado || MISSING}`}
+          value={
+            <>
+              <bdi>{partner.cidade || MISSING}</bdi> / <bdi>{partner.estado || MISSING}</bdi>
+            </>
+          }
         />
       </dl>
 
@@ -70,11 +79,15 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
         <dl className={styles.fields}>
           <div>
             <dt className={styles.label}>Razão social</dt>
-            <dd className={styles.value}>{partner.razao_social || MISSING}</dd>
+            <dd className={styles.value}>
+              <bdi>{partner.razao_social || MISSING}</bdi>
+            </dd>
           </div>
           <div>
             <dt className={styles.label}>CNPJ</dt>
-            <dd className={styles.value}>{partner.cnpj || MISSING}</dd>
+            <dd className={styles.value}>
+              <bdi>{partner.cnpj || MISSING}</bdi>
+            </dd>
           </div>
           <div>
             <dt className={styles.label}>Endereço</dt>
@@ -82,7 +95,9 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
           </div>
           <div>
             <dt className={styles.label}>Bairro</dt>
-            <dd className={styles.value}>{partner.bairro || MISSING}</dd>
+            <dd className={styles.value}>
+              <bdi>{partner.bairro || MISSING}</bdi>
+            </dd>
           </div>
         </dl>
       </details>

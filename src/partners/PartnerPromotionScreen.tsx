@@ -20,7 +20,7 @@ function usageModel(model: string | undefined): string {
   return model === 'promocao' ? 'QR Code na promoção' : 'QR Code no cliente';
 }
 
-function Fact({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+function Fact({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
   return (
     <div className={styles.fact}>
       <span className={styles.factIcon} aria-hidden="true">
@@ -71,7 +71,7 @@ export function PartnerPromotionScreen() {
             <div className={styles.titles}>
               <p className={styles.eyebrow}>Oferta do parceiro</p>
               <h1 id="promotion-title" className={styles.title}>
-                {promotion.titulo || 'Promoção sem título'}
+                <bdi>{promotion.titulo || 'Promoção sem título'}</bdi>
               </h1>
             </div>
             <span className={styles.pill}>
@@ -89,7 +89,7 @@ export function PartnerPromotionScreen() {
             <Fact
               icon={<Gift size={18} />}
               label="Categoria"
-              value={promotion.categoria || MISSING}
+              value={<bdi>{promotion.categoria || MISSING}</bdi>}
             />
             <Fact
               icon={<QrCode size={18} />}
@@ -100,11 +100,15 @@ export function PartnerPromotionScreen() {
 
           <div className={styles.description}>
             <h2 className={styles.subtitle}>Descrição da oferta</h2>
-            <p className={styles.text}>{promotion.descricao || 'Nenhuma descrição informada.'}</p>
+            <p className={styles.text}>
+              <bdi>{promotion.descricao || 'Nenhuma descrição informada.'}</bdi>
+            </p>
             {promotion.observacoes && (
               <>
                 <h3 className={styles.subtitle}>Observações</h3>
-                <p className={styles.text}>{promotion.observacoes}</p>
+                <p className={styles.text}>
+                  <bdi>{promotion.observacoes}</bdi>
+                </p>
               </>
             )}
           </div>

@@ -31,15 +31,17 @@ export function PartnerPromotionsSection({
       {isLoading ? (
         <LoadingBox text="Carregando promoções…" />
       ) : active.length === 0 ? (
-        <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
+        !error && <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
       ) : (
         <ul className={styles.list}>
           {active.map((promotion, position) => (
             <li key={promotion.id ?? `sem-id-${position}`} className={styles.card}>
               <div className={styles.text}>
-                <h3 className={styles.name}>{promotion.titulo || 'Sem título'}</h3>
+                <h3 className={styles.name}>
+                  <bdi>{promotion.titulo || 'Sem título'}</bdi>
+                </h3>
                 <p className={styles.category}>
-                  {promotion.categoria || 'Categoria não informada'}
+                  <bdi>{promotion.categoria || 'Categoria não informada'}</bdi>
                 </p>
               </div>
               <span className={styles.badge}>Ativa</span>

@@ -7,6 +7,7 @@ import { intersectAll, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildPartner, buildPartners } from './partners.handlers';
 import { PartnersScreen } from './PartnersScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 type Reply = () => Response | Promise<Response>;
 
@@ -55,6 +56,27 @@ async function scrollToArmedEnd() {
 
 const cards = () => screen.queryAllByRole('article');
 const statusLine = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
+
+describe('PartnersScreen user texts', () => {
+  it('shows each text the partner typed isolated, so none reorders the card', async () => {
+    const text = REVERSING_TEXT;
+    listReplies(
+      page([
+        buildPartner({
+          nome_fantasia: text,
+          categoria: `${text} cat`,
+          email_comercial: `${text}@x.example`,
+          telefone_comercial: `${text} 9`,
+        }),
+      ]),
+    );
+    renderScreen();
+    await screen.findByRole('article');
+    for (const shown of [text, `${text} cat`, `${text}@x.example`, `${text} 9`]) {
+      expectIsolated(shown);
+    }
+  });
+});
 
 describe('PartnersScreen paging', () => {
   it('loads the next page near the end and stops after a short one', async () => {
@@ -153,10 +175,11 @@ describe('PartnersScreen paging', () => {
     await waitFor(() => expect(cards()).toHaveLength(20));
     await scrollToArmedEnd();
 
-    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
-    for (const alert of screen.getAllByRole('alert')) {
-      expect(alert).toHaveTextContent('Serviço indisponível');
-    }
+    // Announced once, by the error box; the status line holds only the retry control.
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível'),
+    );
+    expect(screen.getAllByText('Serviço indisponível')).toHaveLength(1);
     expect(cards()).toHaveLength(20);
     scrollToEnd();
     expect(queries).toHaveLength(2);
@@ -170,8 +193,9 @@ describe('PartnersScreen paging', () => {
   it('a failed first load keeps "Não autorizado" in the error box', async () => {
     listReplies(() => HttpResponse.json({ error: 'x' }, { status: 401 }));
     renderScreen();
-    expect((await screen.findAllByRole('alert'))[0]).toHaveTextContent('Não autorizado');
-    expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não autorizado');
+    // Nothing is known about the partners, so the empty state does not claim there are none.
+    expect(screen.queryByText('Nenhum parceiro encontrado')).not.toBeInTheDocument();
   });
 });
 

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
+import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
 import { PartnerCard } from './PartnerCard';
 import { searchPartners } from './partnerSearch';
@@ -32,6 +33,7 @@ export function PartnersScreen() {
   } = usePartnersViewModel();
   const [searchText, setSearchText] = useState('');
   const shown = useMemo(() => searchPartners(partners, searchText), [partners, searchText]);
+  const keys = useMemo(() => occurrenceKeys(shown, (partner) => partner.id), [shown]);
 
   function changeStatus(value: string) {
     setStatusFilter(value);
@@ -80,17 +82,20 @@ export function PartnersScreen() {
       {isLoading ? (
         <LoadingBox />
       ) : shown.length === 0 ? (
-        <div className={styles.empty}>
-          <span className={styles.emptyIcon} aria-hidden="true">
-            ✅
-          </span>
-          <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
-          <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
-        </div>
+        // With nothing loaded, a failed page says nothing about what exists: no empty state.
+        (partners.length > 0 || !pageError) && (
+          <div className={styles.empty}>
+            <span className={styles.emptyIcon} aria-hidden="true">
+              ✅
+            </span>
+            <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
+            <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
+          </div>
+        )
       ) : (
         <ul className={styles.grid}>
           {shown.map((partner, position) => (
-            <li key={partner.id ?? `sem-id-${position}`}>
+            <li key={keys[position]}>
               <PartnerCard
                 partner={partner}
                 isActing={actionLoading !== null && actionLoading === partner.id}

@@ -26,12 +26,18 @@ function createUseCases() {
   };
 }
 
+interface Held<T> {
+  id: string | undefined;
+  value: T;
+}
+
 export function usePartnerDetailViewModel(id: string | undefined): PartnerDetailViewModel {
   const [useCases] = useState(createUseCases);
-  const [partner, setPartner] = useState<Partner | null>(null);
+  // Held with the id it belongs to, so a new id never shows the partner of the old one.
+  const [held, setHeld] = useState<Held<Partner | null>>({ id: undefined, value: null });
   const [attempt, setAttempt] = useState(0);
   const [actionLoading, setActionLoading] = useState(false);
-  const [actionError, setActionError] = useState<unknown>(null);
+  const [actionFailure, setActionFailure] = useState<Held<unknown> | null>(null);
   // A reply for an earlier id is dropped: the actions act on the route's id, so the partner
   // shown must be that one.
   const request = useMemo(() => ({ id, attempt }), [id, attempt]);
@@ -39,21 +45,21 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
   const { isLoading, failure } = useKeyedLoad(
     request,
     (asked) => useCases.get.execute(asked.id),
-    { onReply: setPartner },
+    { onReply: (reply, asked) => setHeld({ id: asked.id, value: reply }) },
     Boolean(id),
   );
 
   const fetchPartner = useCallback(() => setAttempt((count) => count + 1), []);
 
-  const act = useCallback(async (run: () => Promise<Partner | null>) => {
+  const act = useCallback(async (partnerId: string, run: () => Promise<Partner | null>) => {
     setActionLoading(true);
-    setActionError(null);
+    setActionFailure(null);
     try {
       const reply = await run();
-      setPartner(reply);
+      setHeld({ id: partnerId, value: reply });
       return reply;
     } catch (failed) {
-      setActionError(failed);
+      setActionFailure({ id: partnerId, value: failed });
       throw failed;
     } finally {
       setActionLoading(false);
@@ -62,23 +68,23 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
 
   const approve = useCallback(async () => {
     if (!id) return undefined;
-    return act(() => useCases.approve.execute(id));
+    return act(id, () => useCases.approve.execute(id));
   }, [act, useCases, id]);
 
   const reject = useCallback(
     async (motivo: string) => {
       if (!id) return undefined;
-      return act(() => useCases.reject.execute(id, motivo));
+      return act(id, () => useCases.reject.execute(id, motivo));
     },
     [act, useCases, id],
   );
 
   return {
-    partner,
+    partner: held.id === id ? held.value : null,
     isLoading,
     error: failure,
     actionLoading,
-    actionError,
+    actionError: actionFailure && actionFailure.id === id ? actionFailure.value : null,
     fetchPartner,
     approve,
     reject,

@@ -6,6 +6,7 @@ import { buildQuery, nonEmpty } from '../core/api/query';
 import { useKeyedLoad } from './useKeyedLoad';
 
 export const HISTORY_LIMIT = 100;
+const NO_RECORDS: BenefitRequest[] = [];
 export const HISTORY_FALLBACK = 'Não foi possível carregar o histórico.';
 
 export interface PartnerHistoryFilters {
@@ -42,9 +43,19 @@ export function historyPath(partnerId: string, filters: PartnerHistoryFilters): 
   return `/admin/solicitacoes?${query}`;
 }
 
+interface LoadedHistory {
+  partnerId: string;
+  records: BenefitRequest[];
+  at: Date;
+}
+
 /** One partner's coupon requests, loaded again whenever the id or a filter changes. */
 export function usePartnerHistory(partnerId: string | undefined, filters: PartnerHistoryFilters) {
-  const [records, setRecords] = useState<BenefitRequest[]>([]);
+  const [shown, setShown] = useState<LoadedHistory>(() => ({
+    partnerId: partnerId ?? '',
+    records: [],
+    at: new Date(),
+  }));
   const [attempt, setAttempt] = useState(0);
   const { status, startDate, endDate } = filters;
   const request = useMemo(
@@ -54,16 +65,26 @@ export function usePartnerHistory(partnerId: string | undefined, filters: Partne
 
   const { isLoading, failure } = useKeyedLoad(
     request,
-    async (asked) => {
+    async (asked): Promise<LoadedHistory> => {
+      // Taken at every load, so "Atualizar" after a month's end moves the chart's months on.
+      const at = new Date();
       const response = await apiClient.get(historyPath(asked.partnerId, asked));
       // An error reply keeps the records already shown instead of reading as an empty history.
       checkResponse(response, HISTORY_FALLBACK);
-      return requestsOf(response.data);
+      return { partnerId: asked.partnerId, records: requestsOf(response.data), at };
     },
-    { onReply: setRecords },
+    { onReply: setShown },
   );
 
   const load = useCallback(() => setAttempt((count) => count + 1), []);
 
-  return { records, loading: isLoading, error: failure, load };
+  return {
+    // Another partner's records never show, not even after this one's load failed.
+    records: shown.partnerId === (partnerId ?? '') ? shown.records : NO_RECORDS,
+    /** When the records shown were asked for; the chart ends with that month. */
+    loadedAt: shown.at,
+    loading: isLoading,
+    error: failure,
+    load,
+  };
 }

@@ -31,7 +31,8 @@ export function usePartnerPromotion(
   promotionId: string | undefined,
 ) {
   const [promotion, setPromotion] = useState<Benefit | null>(null);
-  const [actionError, setActionError] = useState<unknown>(null);
+  // Kept with the offer it belongs to, so it goes when the path names another one.
+  const [actionFailure, setActionFailure] = useState<{ key: object; error: unknown } | null>(null);
   const request = useMemo(() => ({ partnerId, promotionId }), [partnerId, promotionId]);
 
   const { isLoading, failure } = useKeyedLoad(
@@ -48,16 +49,19 @@ export function usePartnerPromotion(
   );
 
   /** Sends the change; true when the server accepted it, false after recording the failure. */
-  const send = useCallback(async (request: () => Promise<unknown>) => {
-    setActionError(null);
-    try {
-      await request();
-      return true;
-    } catch (failure) {
-      setActionError(failure);
-      return false;
-    }
-  }, []);
+  const send = useCallback(
+    async (change: () => Promise<unknown>) => {
+      setActionFailure(null);
+      try {
+        await change();
+        return true;
+      } catch (failure) {
+        setActionFailure({ key: request, error: failure });
+        return false;
+      }
+    },
+    [request],
+  );
 
   const deactivate = useCallback(async () => {
     const done = await send(async () =>
@@ -66,7 +70,14 @@ export function usePartnerPromotion(
         'Não foi possível desativar a promoção.',
       ),
     );
-    if (done) setPromotion((current) => current && { ...current, status: DEACTIVATED });
+    // Marks only the offer it was sent for, should the path have moved on meanwhile.
+    if (done) {
+      setPromotion((current) =>
+        current && pickPromotion([current], promotionId)
+          ? { ...current, status: DEACTIVATED }
+          : current,
+      );
+    }
     return done;
   }, [send, promotionId]);
 
@@ -81,5 +92,12 @@ export function usePartnerPromotion(
     [send, promotionId],
   );
 
-  return { promotion, loading: isLoading, error: failure, actionError, deactivate, remove };
+  return {
+    promotion,
+    loading: isLoading,
+    error: failure,
+    actionError: actionFailure?.key === request ? actionFailure.error : null,
+    deactivate,
+    remove,
+  };
 }

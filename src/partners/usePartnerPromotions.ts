@@ -24,6 +24,8 @@ export function usePartnerPromotions() {
   const partnerAsked = useRef<string | null>(null);
 
   const loadPromotions = useCallback(async (partnerId: string) => {
+    // Another partner's promotions never stand beside this one, not even after a failure.
+    if (partnerAsked.current !== partnerId) setPromotions([]);
     partnerAsked.current = partnerId;
     const isCurrent = () => partnerAsked.current === partnerId;
     setIsLoading(true);

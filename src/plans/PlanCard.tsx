@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { Fragment, useId } from 'react';
 import { MISSING } from '../core/format/dates';
 import { formatCurrencyBrl } from '../core/format/currency';
 import controls from '../core/widgets/controls.module.css';
@@ -24,7 +24,7 @@ export function PlanCard({ plan, isActing, onEdit, onToggle, onDelete, onMove }:
     <article className={styles.card} aria-labelledby={titleId}>
       <div className={styles.top}>
         <h2 id={titleId} className={styles.name}>
-          {plan.nome || MISSING}
+          <bdi>{plan.nome || MISSING}</bdi>
         </h2>
         <StatusPill label={active ? 'Ativo' : 'Inativo'} variant={active ? 'ativo' : 'inativo'} />
       </div>
@@ -36,7 +36,9 @@ export function PlanCard({ plan, isActing, onEdit, onToggle, onDelete, onMove }:
         </div>
         <div>
           <dt>Cobrança:</dt>
-          <dd>{plan.periodo_cobranca || MISSING}</dd>
+          <dd>
+            <bdi>{plan.periodo_cobranca || MISSING}</bdi>
+          </dd>
         </div>
         <div>
           <dt>Ordem:</dt>
@@ -46,7 +48,14 @@ export function PlanCard({ plan, isActing, onEdit, onToggle, onDelete, onMove }:
 
       <p className={styles.benefits}>
         <strong>Benefícios:</strong>{' '}
-        {plan.beneficios.length > 0 ? plan.beneficios.join(', ') : 'Nenhum benefício cadastrado'}
+        {plan.beneficios.length > 0
+          ? plan.beneficios.map((item, position) => (
+              <Fragment key={position}>
+                {position > 0 && ', '}
+                <bdi>{item}</bdi>
+              </Fragment>
+            ))
+          : 'Nenhum benefício cadastrado'}
       </p>
 
       <div className={styles.controls}>

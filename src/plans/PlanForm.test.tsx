@@ -82,7 +82,7 @@ describe('PlanForm initial values', () => {
     });
     expect(valuesShown()).toEqual({
       nome: 'Prata',
-      preco: '19.9',
+      preco: '19,9',
       periodo: 'anual',
       beneficios: 'Academia, Cinema',
       status: 'inativo',
@@ -96,7 +96,7 @@ describe('PlanForm initial values', () => {
     const { onSubmit } = renderForm({
       initialPlan: planOf({ nome: 'Grátis', preco: 0, periodo_cobranca: 'mensal' }),
     });
-    expect(field.preco()).toHaveValue(null);
+    expect(field.preco()).toHaveValue('');
     await user.click(screen.getByRole('button', { name: 'Salvar plano' }));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(field.preco()).toHaveAttribute('aria-invalid', 'true');
@@ -127,7 +127,19 @@ describe('PlanForm constraints', () => {
     ['a missing name', 'nome', '', 'Preencha este campo.'],
     ['a missing billing period', 'periodo', '', 'Preencha este campo.'],
     ['a negative price', 'preco', '-1', 'Digite um valor igual ou maior que 0.'],
-    ['a price with three decimals', 'preco', '1.234', 'Use no máximo duas casas decimais.'],
+    ['a price with three decimals', 'preco', '1,234', 'Use no máximo duas casas decimais.'],
+    [
+      'a price written the US way',
+      'preco',
+      '1,990.00',
+      'Digite um valor em reais, como 19,90 ou 1.990,00.',
+    ],
+    [
+      'a price that is no number',
+      'preco',
+      'dez',
+      'Digite um valor em reais, como 19,90 ou 1.990,00.',
+    ],
     ['a negative position', 'ordem', '-1', 'Digite um valor igual ou maior que 0.'],
     ['a fractional position', 'ordem', '1.5', 'Digite um número inteiro.'],
   ] as const)('does not submit %s and marks that field', async (_case, name, value, problem) => {
@@ -176,6 +188,36 @@ describe('PlanForm payload', () => {
       status: 'inativo',
       ordem_exibicao: 4,
     });
+  });
+
+  it.each([
+    ['19,90', 19.9, 'R$ 19,90'],
+    ['19.90', 19.9, 'R$ 19,90'],
+    ['1.990,00', 1990, 'R$ 1.990,00'],
+    ['25', 25, 'R$ 25,00'],
+  ])('reads the price %j as %d and shows %j beside it', async (typed, preco, shown) => {
+    const user = userEvent.setup();
+    const { onSubmit } = renderForm();
+    await fillValid(user);
+    await user.clear(field.preco());
+    await user.type(field.preco(), typed);
+    expect(field.preco()).toHaveAttribute('inputmode', 'decimal');
+    expect(screen.getByRole('status')).toHaveTextContent(shown);
+    await user.click(screen.getByRole('button', { name: 'Cadastrar plano' }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ preco }));
+  });
+
+  it.each([
+    ['no number', 'abc'],
+    ['an empty text', ''],
+  ])('sends position 0 for a stored position of %s', async (_case, ordem_exibicao) => {
+    const user = userEvent.setup();
+    const { onSubmit } = renderForm({
+      initialPlan: planOf({ nome: 'Prata', preco: 10, periodo_cobranca: 'mensal', ordem_exibicao }),
+    });
+    expect(field.ordem()).toHaveValue(null);
+    await user.click(screen.getByRole('button', { name: 'Salvar plano' }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ ordem_exibicao: 0 }));
   });
 
   it('sends position 0 for an emptied position field, and no benefits as an empty list', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { formatCurrencyBrl, readBrlAmount } from '../core/format/currency';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import controls from '../core/widgets/controls.module.css';
 import { formValuesOf, payloadOf, sameValues, type PlanFormValues } from './planFormValues';
@@ -30,9 +31,23 @@ function problemOf(control: Control): string {
   return control.validationMessage;
 }
 
+/** The price field's own rule, kept on the control so the form's validity covers it. */
+function checkPrice(control: Control): void {
+  if (control.name !== 'preco') return;
+  const reading = control.value.trim() === '' ? null : readBrlAmount(control.value);
+  control.setCustomValidity(reading?.problem ?? '');
+}
+
+/** The amount as it will be saved, while the text reads as one. */
+function pricePreview(typed: string): string {
+  const { amount } = readBrlAmount(typed);
+  return amount === undefined ? '' : formatCurrencyBrl(amount);
+}
+
 export function PlanForm({ initialPlan, onSubmit, isSubmitting, onCancel, error }: PlanFormProps) {
   const baseId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
+  const priceRef = useRef<HTMLInputElement>(null);
   const [shownPlan, setShownPlan] = useState(initialPlan);
   const [values, setValues] = useState(() => formValuesOf(initialPlan));
   const [problems, setProblems] = useState<Partial<Record<Field, string>>>({});
@@ -48,11 +63,16 @@ export function PlanForm({ initialPlan, onSubmit, isSubmitting, onCancel, error 
     nameRef.current?.focus();
   }, [initialPlan]);
 
+  useEffect(() => {
+    if (priceRef.current) checkPrice(priceRef.current);
+  }, [values.preco]);
+
   useLeavePageGuard(!sameValues(values, formValuesOf(initialPlan)));
 
   function change(event: ChangeEvent<Control>) {
     const control = event.currentTarget;
     const field = control.name as Field;
+    checkPrice(control);
     setValues((current) => ({ ...current, [field]: control.value }));
     if (problems[field]) {
       setProblems((current) => ({
@@ -117,15 +137,21 @@ export function PlanForm({ initialPlan, onSubmit, isSubmitting, onCancel, error 
         </div>
         <div className={styles.field}>
           <label htmlFor={idOf('preco')}>Preço (R$)</label>
-          <input
-            className={controls.input}
-            type="number"
-            inputMode="decimal"
-            required
-            min="0"
-            step="0.01"
-            {...describe('preco')}
-          />
+          <div className={styles.priceRow}>
+            <input
+              ref={priceRef}
+              className={controls.input}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              required
+              placeholder="ex: 19,90"
+              {...describe('preco')}
+            />
+            <output htmlFor={idOf('preco')} className={styles.amount}>
+              {pricePreview(values.preco)}
+            </output>
+          </div>
           {problem('preco')}
         </div>
         <div className={styles.field}>

@@ -7,6 +7,7 @@ import { server } from '../test/server';
 import { apiUrl } from '../test/api';
 import { buildPlan, plansBackend } from './plans.handlers';
 import { PlansScreen } from './PlansScreen';
+import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +36,20 @@ const inCard = (name: string, button: string) =>
 const filter = () => screen.getByLabelText('Filtrar por status');
 const form = () => screen.queryByRole('form');
 const alerts = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+
+describe('PlansScreen user texts', () => {
+  it('shows the name, period and each benefit isolated', async () => {
+    const text = REVERSING_TEXT;
+    await openScreen([
+      buildPlan({
+        nome: text,
+        periodo_cobranca: `${text} p`,
+        beneficios: [`${text} 1`, `${text} 2`],
+      }),
+    ]);
+    for (const shown of [text, `${text} p`, `${text} 1`, `${text} 2`]) expectIsolated(shown);
+  });
+});
 
 async function typeNewPlan(user: ReturnType<typeof userEvent.setup>, nome: string) {
   await user.click(screen.getByRole('button', { name: '+ Novo plano' }));
@@ -93,7 +108,7 @@ describe('PlansScreen loading', () => {
     expect(inCard('Vazio', 'Ativar')).toBeInTheDocument();
   });
 
-  it('shows a failed list load over the empty state', async () => {
+  it('shows a failed list load without the empty state', async () => {
     server.use(
       http.get(apiUrl('/admin/planos'), () => new HttpResponse(null, { status: 500 })),
       http.get(apiUrl('/planos'), () => HttpResponse.json({ data: [] })),
@@ -104,6 +119,20 @@ describe('PlansScreen loading', () => {
       </MemoryRouter>,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar planos');
+    expect(screen.queryByText(/Nenhum plano encontrado/)).not.toBeInTheDocument();
+  });
+
+  it('keeps the empty state when only the catalogue fails', async () => {
+    server.use(
+      http.get(apiUrl('/admin/planos'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/planos'), () => new HttpResponse(null, { status: 500 })),
+    );
+    render(
+      <MemoryRouter>
+        <PlansScreen />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao buscar planos públicos');
     expect(
       screen.getByText('Nenhum plano encontrado. Clique em "Novo plano" para começar.'),
     ).toBeInTheDocument();
@@ -232,7 +261,7 @@ describe('PlansScreen saving', () => {
 
     await waitFor(() => expect(alerts()).toEqual(['Preço inválido', 'Preço inválido']));
     expect(within(form()!).getByRole('alert')).toHaveTextContent('Preço inválido');
-    expect(screen.getByLabelText('Preço (R$)')).toHaveValue(99.99);
+    expect(screen.getByLabelText('Preço (R$)')).toHaveValue('99.99');
     expect(card('Ouro')).toHaveTextContent('R$ 29,90');
 
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));

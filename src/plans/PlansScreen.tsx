@@ -17,7 +17,8 @@ const statusOptions = [
 
 export function PlansScreen() {
   const viewModel = usePlansViewModel();
-  const { plans, isLoading, error, actionLoading, fetchPlans, fetchPublicPlans } = viewModel;
+  const { plans, isLoading, error, listFailed, actionLoading, fetchPlans, fetchPublicPlans } =
+    viewModel;
   const { createPlan, updatePlan, deletePlan } = viewModel;
   const filterId = useId();
   const newPlanButton = useRef<HTMLButtonElement>(null);
@@ -136,9 +137,12 @@ export function PlansScreen() {
       {isLoading ? (
         <LoadingBox text="Carregando planos…" />
       ) : plans.length === 0 ? (
-        <p className={styles.empty}>
-          Nenhum plano encontrado. Clique em &quot;Novo plano&quot; para começar.
-        </p>
+        // After a failed load nothing is known about the plans, so no empty state.
+        !listFailed && (
+          <p className={styles.empty}>
+            Nenhum plano encontrado. Clique em &quot;Novo plano&quot; para começar.
+          </p>
+        )
       ) : (
         <div className={styles.list}>
           {sortPlans(plans).map((plan, index) => (

@@ -1,3 +1,4 @@
+import { readBrlAmount } from '../core/format/currency';
 import type { Plan, PlanPayload } from './records';
 import { splitCommaList } from './splitCommaList';
 
@@ -11,16 +12,27 @@ export interface PlanFormValues {
   ordem_exibicao: string;
 }
 
+/** A stored price as a Brazilian user writes it ("19,9"); 0, none or no number starts empty. */
+function priceText(preco: unknown): string {
+  const amount = preco === null || preco === '' ? Number.NaN : Number(preco);
+  // A price of 0 starts empty, so it must be typed on purpose.
+  return Number.isFinite(amount) && amount !== 0 ? String(amount).replace('.', ',') : '';
+}
+
+/** A position that is no whole number shows as an empty field, which is sent as 0. */
+function positionText(position: unknown): string {
+  const value = Number(position ?? 0);
+  return position !== '' && Number.isFinite(value) ? String(value) : '';
+}
+
 export function formValuesOf(plan: Plan | null): PlanFormValues {
-  const preco = plan?.preco;
   return {
     nome: plan?.nome ?? '',
-    // A price of 0 starts empty, so it must be typed on purpose.
-    preco: preco === undefined || preco === null || Number(preco) === 0 ? '' : String(preco),
+    preco: priceText(plan?.preco),
     periodo_cobranca: plan?.periodo_cobranca ?? '',
     beneficios: (plan?.beneficios ?? []).join(', '),
     status: plan?.status || 'ativo',
-    ordem_exibicao: String(plan?.ordem_exibicao ?? 0),
+    ordem_exibicao: positionText(plan?.ordem_exibicao),
   };
 }
 
@@ -32,10 +44,17 @@ export function sameValues(a: PlanFormValues, b: PlanFormValues): boolean {
 export function payloadOf(values: PlanFormValues): PlanPayload {
   return {
     nome: values.nome,
-    preco: Number(values.preco),
+    // The form is sent only once the price reads as an amount.
+    preco: readBrlAmount(values.preco).amount ?? 0,
     periodo_cobranca: values.periodo_cobranca,
     beneficios: splitCommaList(values.beneficios),
     status: values.status,
-    ordem_exibicao: values.ordem_exibicao === '' ? 0 : Number(values.ordem_exibicao),
+    ordem_exibicao: positionOfText(values.ordem_exibicao),
   };
+}
+
+/** An empty field, or one that holds no number, gives 0. */
+function positionOfText(text: string): number {
+  const value = Number(text);
+  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
 }

@@ -15,6 +15,8 @@ export interface PlansViewModel {
   publicPlans: Plan[];
   isLoading: boolean;
   error: unknown;
+  /** The last list load failed: the list held says nothing about what the server has. */
+  listFailed: boolean;
   actionLoading: string | null;
   fetchPlans: (status?: string) => Promise<void>;
   fetchPublicPlans: () => Promise<void>;
@@ -42,6 +44,7 @@ export function usePlansViewModel(): PlansViewModel {
   const [publicPlans, setPublicPlans] = useState<Plan[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const [listFailed, setListFailed] = useState(false);
   const [actionLoading, setActionLoading] = useState<string | null>(null);
   // Only the latest list load may land: a slow reply for an earlier filter is dropped.
   const latestLoad = useRef(0);
@@ -53,11 +56,15 @@ export function usePlansViewModel(): PlansViewModel {
       loadedFilter.current = status;
       setIsLoading(true);
       setError(null);
+      setListFailed(false);
       try {
         const result = await useCases.listAdmin.execute(status);
         if (load === latestLoad.current) setPlans(result ?? []);
       } catch (failure) {
-        if (load === latestLoad.current) setError(failure);
+        if (load === latestLoad.current) {
+          setError(failure);
+          setListFailed(true);
+        }
       } finally {
         if (load === latestLoad.current) setIsLoading(false);
       }
@@ -141,6 +148,7 @@ export function usePlansViewModel(): PlansViewModel {
     publicPlans,
     isLoading,
     error,
+    listFailed,
     actionLoading,
     fetchPlans,
     fetchPublicPlans,

@@ -1,4 +1,4 @@
-import { formatCurrencyBrl } from './currency';
+import { formatCurrencyBrl, readBrlAmount } from './currency';
 
 const nbsp = '\u00a0';
 
@@ -46,5 +46,36 @@ describe('formatCurrencyBrl', () => {
     [Number.POSITIVE_INFINITY],
   ])('shows — for %j, which is not a number', (value) => {
     expect(formatCurrencyBrl(value)).toBe('—');
+  });
+});
+
+describe('readBrlAmount', () => {
+  it.each([
+    ['19,90', 19.9],
+    ['19.90', 19.9],
+    ['1.990,00', 1990],
+    ['1.990', 1990],
+    ['1.234.567,8', 1234567.8],
+    ['1990', 1990],
+    ['0', 0],
+    ['0,5', 0.5],
+    ['  R$ 19,90 ', 19.9],
+  ])('reads %j as %d', (typed, amount) => {
+    expect(readBrlAmount(typed)).toEqual({ amount });
+  });
+
+  it.each([
+    ['', 'Preencha este campo.'],
+    ['   ', 'Preencha este campo.'],
+    ['-1', 'Digite um valor igual ou maior que 0.'],
+    ['19,999', 'Use no máximo duas casas decimais.'],
+    ['1.2345', 'Use no máximo duas casas decimais.'],
+    ['1,990.00', 'Digite um valor em reais, como 19,90 ou 1.990,00.'],
+    ['19,9,9', 'Digite um valor em reais, como 19,90 ou 1.990,00.'],
+    ['12.34.56', 'Digite um valor em reais, como 19,90 ou 1.990,00.'],
+    ['1e3', 'Digite um valor em reais, como 19,90 ou 1.990,00.'],
+    ['dezenove', 'Digite um valor em reais, como 19,90 ou 1.990,00.'],
+  ])('refuses %j: %s', (typed, problem) => {
+    expect(readBrlAmount(typed)).toEqual({ problem });
   });
 });

@@ -35,3 +35,32 @@ export function formatCurrencyBrl(value: number | string | null | undefined): st
   const text = brl.format(Math.abs(rounded)).replace(/\s/u, '\u00a0');
   return rounded < 0 ? `-${text}` : text;
 }
+
+export type AmountReading =
+  { amount: number; problem?: undefined } | { amount?: undefined; problem: string };
+
+const THOUSANDS_WITH_COMMA = /^\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?$/;
+const COMMA_DECIMALS = /^\d+(?:,\d{1,2})?$/;
+const POINT_DECIMALS = /^\d+(?:\.\d{1,2})?$/;
+const TOO_MANY_DECIMALS = /^[\d.]*[.,]\d{3,}$/;
+
+/**
+ * An amount in reais as a Brazilian user types it: "19,90", "1.990,00", "19.90" or "1990"
+ * (an optional "R$" in front). A point followed by groups of three digits separates
+ * thousands, as in pt-BR; anything that could mean two amounts is refused.
+ */
+export function readBrlAmount(typed: string): AmountReading {
+  const text = typed
+    .trim()
+    .replace(/^R\$\s*/i, '')
+    .trim();
+  if (text === '') return { problem: 'Preencha este campo.' };
+  if (text.startsWith('-')) return { problem: 'Digite um valor igual ou maior que 0.' };
+  if (THOUSANDS_WITH_COMMA.test(text)) {
+    return { amount: Number(text.replaceAll('.', '').replace(',', '.')) };
+  }
+  if (COMMA_DECIMALS.test(text)) return { amount: Number(text.replace(',', '.')) };
+  if (POINT_DECIMALS.test(text)) return { amount: Number(text) };
+  if (TOO_MANY_DECIMALS.test(text)) return { problem: 'Use no máximo duas casas decimais.' };
+  return { problem: 'Digite um valor em reais, como 19,90 ou 1.990,00.' };
+}

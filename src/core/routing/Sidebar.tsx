@@ -64,7 +64,7 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
           {(name && initialsOf(name)) || 'AD'}
         </span>
         <div className={styles.userText}>
-          <span className={styles.userName}>{name || 'Admin'}</span>
+          <bdi className={styles.userName}>{name || 'Admin'}</bdi>
           <button type="button" className={styles.signOut} onClick={handleSignOut}>
             Sair
           </button>

@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
+import { expectIsolated, REVERSING_TEXT } from '../../test/isolation';
 import { DayGroupedStatement } from './DayGroupedStatement';
 
 interface Row {
@@ -39,5 +40,24 @@ describe('DayGroupedStatement', () => {
     const second = screen.getByRole('region', { name: '02/03/2024' });
     expect(within(second).getByRole('heading')).toHaveTextContent('02/03/20241 cupom');
     expect(within(second).getByRole('listitem')).toHaveTextContent('Em Uso');
+  });
+
+  it('shows the title, the secondary line and the status of a row each isolated', () => {
+    const text = REVERSING_TEXT;
+    render(
+      <DayGroupedStatement
+        records={[{ id: '1', dt_validacao: '2024-03-03T15:00:00Z', titulo: text, status: 'x' }]}
+        noDateText="Sem data"
+        singular="cupom"
+        plural="cupons"
+        keyOf={(row) => row.id}
+        titleOf={(row) => row.titulo}
+        secondaryOf={() => `${text} parceiro`}
+        statusOf={() => `${text} status`}
+        timeOf={() => '10:00'}
+      />,
+    );
+    expectIsolated(text);
+    expectIsolated(`${text} parceiro`);
   });
 });

@@ -47,14 +47,16 @@ export function DayGroupedStatement<T extends UsageRecord>({
               <li key={keyOf?.(record) ?? `${group.heading}-${position}`} className={styles.row}>
                 <Ticket aria-hidden="true" size={18} className={styles.icon} />
                 <div className={styles.main}>
-                  <strong className={styles.ellipsis}>{titleOf(record)}</strong>
+                  <strong className={styles.ellipsis}>
+                    <bdi>{titleOf(record)}</bdi>
+                  </strong>
                   <span className={`${styles.ellipsis} ${styles.secondary}`}>
                     {secondaryIcon}
-                    {secondaryOf(record)}
+                    <bdi>{secondaryOf(record)}</bdi>
                   </span>
                 </div>
                 <div className={styles.side}>
-                  <span className={styles.status}>{capitalizeWords(statusOf(record))}</span>
+                  <bdi className={styles.status}>{capitalizeWords(statusOf(record))}</bdi>
                   <span className={styles.time}>{timeOf(record)}</span>
                 </div>
               </li>

@@ -93,7 +93,9 @@ describe('LoadMoreSentinel arming', () => {
     const { setPage } = renderSentinel({ failure: new Error('Erro ao buscar clientes'), onRetry });
     comeIntoView();
     expect(setPage).not.toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent('Erro ao buscar clientes');
+    // The screen's error box tells what failed; the line adds no second announcement.
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByText('Erro ao buscar clientes')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

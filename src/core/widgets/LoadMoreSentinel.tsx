@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { messageOf } from '../api/errors';
 import styles from './LoadMoreSentinel.module.css';
 
 export interface LoadMoreSentinelProps {
@@ -56,12 +55,10 @@ export function LoadMoreSentinel({
   return (
     <div ref={lineRef} className={styles.line}>
       {failure && !isLoading ? (
-        <div className={styles.failure} role="alert">
-          <span>{messageOf(failure)}</span>
-          <button type="button" className={styles.retry} onClick={onRetry}>
-            Tentar novamente
-          </button>
-        </div>
+        // The screen's error box already announces the failure; this line only offers the retry.
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          Tentar novamente
+        </button>
       ) : (
         <span role="status">{text}</span>
       )}
