@@ -14,7 +14,7 @@ import { Link, useParams } from 'react-router';
 import { formatDate, MISSING } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
-import { capitalizeFirst } from './benefitDetail';
+import { capitalizeFirst } from '../core/format/text';
 import { ImageCarousel } from './ImageCarousel';
 import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';

@@ -1,3 +1,4 @@
+import { shownError } from '../core/widgets/shownError';
 import { ArrowLeft, CalendarDays, CreditCard } from 'lucide-react';
 import { Link, useLocation, useParams } from 'react-router';
 import { pathSegment } from '../core/api/query';
@@ -23,12 +24,6 @@ const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
   ['Pagamento aprovado', 'confirmado'],
   ['Simular inadimplência', 'cancelado'],
 ];
-
-/** An error without a text of its own still tells the user something. */
-function shownError(error: unknown): unknown {
-  if (!error) return null;
-  return error instanceof Error && error.message ? error : new Error(SIMULATION_FALLBACK);
-}
 
 function PaymentRow({ payment }: { payment: Payment }) {
   return (
@@ -103,7 +98,7 @@ export function ClientPaymentsScreen() {
         </div>
       </section>
 
-      <ErrorBox error={shownError(error)} />
+      <ErrorBox error={shownError(error, SIMULATION_FALLBACK)} />
 
       {loading ? (
         <LoadingBox text="Carregando pagamentos…" />

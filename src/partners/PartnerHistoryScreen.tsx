@@ -1,3 +1,4 @@
+import { shownError } from '../core/widgets/shownError';
 import { ArrowLeft, CalendarRange, ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import { Link, useParams } from 'react-router';
@@ -22,12 +23,6 @@ const statusOptions = [
   { value: 'adquirida', label: 'Adquirido' },
   { value: 'utilizada', label: 'Utilizado' },
 ] as const;
-
-/** The failure to show; one without a text of its own reads as the screen's fallback. */
-function shownError(error: unknown): unknown {
-  if (!error) return null;
-  return error instanceof Error && error.message ? error : new Error(HISTORY_FALLBACK);
-}
 
 export function PartnerHistoryScreen() {
   const { id } = useParams();
@@ -130,7 +125,7 @@ export function PartnerHistoryScreen() {
         </div>
       </section>
 
-      <ErrorBox error={shownError(error)} />
+      <ErrorBox error={shownError(error, HISTORY_FALLBACK)} />
 
       {loading ? (
         <LoadingBox text="Carregando histórico…" />

@@ -4,7 +4,7 @@ import { ErrorBox } from '../widgets/ErrorBox';
 import { useLoginViewModel } from './useLoginViewModel';
 import styles from './LoginScreen.module.css';
 
-function textOf(value: FormDataEntryValue | null): string {
+function formText(value: FormDataEntryValue | null): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -20,8 +20,8 @@ export function LoginScreen() {
     const form = new FormData(event.currentTarget);
     try {
       const result = await login({
-        email: textOf(form.get('email')),
-        password: textOf(form.get('password')),
+        email: formText(form.get('email')),
+        password: formText(form.get('password')),
       });
       if (result) await navigate('/');
     } finally {
