@@ -1,11 +1,11 @@
-import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { apiClient } from '../core/api/client';
+import { BackLink } from '../core/widgets/BackLink';
+import layout from '../core/widgets/layout.module.css';
 import { BenefitWizard } from './BenefitWizard';
 import type { BenefitPayload } from './benefitForm';
 import { HttpBenefitRepository } from './httpRepository';
-import styles from './NewBenefitScreen.module.css';
 
 export function NewBenefitScreen() {
   const navigate = useNavigate();
@@ -29,10 +29,8 @@ export function NewBenefitScreen() {
   }
 
   return (
-    <section className={styles.screen}>
-      <Link to="/vantagens" className={styles.back}>
-        <ArrowLeft size={16} aria-hidden="true" /> Vantagens do clube
-      </Link>
+    <section className={layout.screen}>
+      <BackLink to="/vantagens" label="Vantagens do clube" />
       <BenefitWizard
         onSubmit={publish}
         isSubmitting={isSubmitting}

@@ -1,9 +1,11 @@
-import { ArrowLeft, ChevronRight } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
 import { useEffect } from 'react';
 import { Link, useParams } from 'react-router';
 import { pathSegment } from '../core/api/query';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { PartnerFigureTiles } from './PartnerFigureTiles';
 import { PartnerInfoCard } from './PartnerInfoCard';
 import { PartnerPromotionsSection } from './PartnerPromotionsSection';
@@ -49,17 +51,13 @@ export function PartnerDetailScreen() {
   }
 
   return (
-    <section className={styles.screen} aria-labelledby="partner-detail-title">
-      <Link className={styles.back} to="/parceiros">
-        <ArrowLeft aria-hidden="true" size={18} />
-        Parceiros
-      </Link>
-      <header className={styles.header}>
-        <h1 id="partner-detail-title" className={styles.title}>
-          Detalhes do parceiro
-        </h1>
-        <p className={styles.lead}>Revisão completa do cadastro e gerenciamento de promoções.</p>
-      </header>
+    <section className={layout.screen} aria-labelledby="partner-detail-title">
+      <ScreenHeader
+        title="Detalhes do parceiro"
+        titleId="partner-detail-title"
+        lead="Revisão completa do cadastro e gerenciamento de promoções."
+        back={{ to: '/parceiros', label: 'Parceiros' }}
+      />
 
       <ErrorBox error={error} />
       <ErrorBox error={actionError} />

@@ -1,7 +1,7 @@
 import { shownError } from '../core/widgets/shownError';
-import { ArrowLeft, CalendarRange, ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
-import { useId, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
+import { useState } from 'react';
+import { useParams } from 'react-router';
 import {
   requestIdOf,
   requestMemberName,
@@ -12,7 +12,12 @@ import { pathSegment } from '../core/api/query';
 import { formatTime, MISSING } from '../core/format/dates';
 import { DayGroupedStatement } from '../core/widgets/DayGroupedStatement';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { PeriodFilter } from '../core/widgets/PeriodFilter';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
+import { SelectField } from '../core/widgets/SelectField';
 import { UsageChart } from '../core/widgets/UsageChart';
 import { usageDateText } from '../core/widgets/usageRecord';
 import { HISTORY_FALLBACK, usePartnerHistory } from './usePartnerHistory';
@@ -29,32 +34,26 @@ export function PartnerHistoryScreen() {
   const [status, setStatus] = useState('');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [periodOpen, setPeriodOpen] = useState(false);
   const { records, loadedAt, loading, error, load } = usePartnerHistory(id, {
     status,
     startDate,
     endDate,
   });
-  const popupId = useId();
 
   return (
-    <section className={styles.screen} aria-labelledby="partner-history-title">
-      <header className={styles.header}>
-        <Link className={styles.back} to={`/parceiros/${pathSegment(id)}`}>
-          <ArrowLeft aria-hidden="true" size={18} />
-          Parceiro
-        </Link>
-        <div className={styles.titles}>
-          <h1 id="partner-history-title" className={styles.title}>
-            Histórico auditável
-          </h1>
-          <p className={styles.lead}>Acompanhe os consumos realizados por este parceiro.</p>
-        </div>
-        <button type="button" className={styles.refresh} onClick={load}>
-          <RefreshCw aria-hidden="true" size={16} />
-          Atualizar
-        </button>
-      </header>
+    <section className={layout.screen} aria-labelledby="partner-history-title">
+      <ScreenHeader
+        title="Histórico auditável"
+        titleId="partner-history-title"
+        lead="Acompanhe os consumos realizados por este parceiro."
+        back={{ to: `/parceiros/${pathSegment(id)}`, label: 'Parceiro' }}
+        actions={
+          <button type="button" className={styles.refresh} onClick={load}>
+            <RefreshCw aria-hidden="true" size={16} />
+            Atualizar
+          </button>
+        }
+      />
 
       <section className={styles.panel} aria-labelledby="partner-history-chart">
         <div className={styles.panelHeading}>
@@ -70,58 +69,17 @@ export function PartnerHistoryScreen() {
       </section>
 
       <section className={styles.panel} aria-labelledby="partner-history-filters">
-        <div className={styles.filtersHeading}>
-          <h2 id="partner-history-filters" className={styles.panelTitle}>
-            Filtros do extrato
-          </h2>
-          <button
-            type="button"
-            className={styles.toggle}
-            aria-expanded={periodOpen}
-            aria-controls={popupId}
-            onClick={() => setPeriodOpen((open) => !open)}
-          >
-            <CalendarRange aria-hidden="true" size={16} />
-            Período
-          </button>
-        </div>
+        <h2 id="partner-history-filters" className={styles.filtersTitle}>
+          Filtros do extrato
+        </h2>
         <div className={styles.filters}>
-          {periodOpen && (
-            <div id={popupId} className={styles.popup}>
-              <label className={styles.field}>
-                <span>Data inicial</span>
-                <input
-                  className={styles.input}
-                  type="date"
-                  value={startDate}
-                  onChange={(event) => setStartDate(event.target.value)}
-                />
-              </label>
-              <label className={styles.field}>
-                <span>Data final</span>
-                <input
-                  className={styles.input}
-                  type="date"
-                  value={endDate}
-                  onChange={(event) => setEndDate(event.target.value)}
-                />
-              </label>
-            </div>
-          )}
-          <label className={styles.field}>
-            <span>Status</span>
-            <select
-              className={styles.input}
-              value={status}
-              onChange={(event) => setStatus(event.target.value)}
-            >
-              {statusOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <PeriodFilter
+            startDate={startDate}
+            endDate={endDate}
+            onStartDate={setStartDate}
+            onEndDate={setEndDate}
+          />
+          <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         </div>
       </section>
 
@@ -131,7 +89,7 @@ export function PartnerHistoryScreen() {
         <LoadingBox text="Carregando histórico…" />
       ) : records.length === 0 ? (
         // A failed load says nothing about the history, so it does not read as an empty one.
-        !error && <p className={styles.empty}>Nenhum consumo no histórico ainda.</p>
+        !error && <EmptyState title="Nenhum consumo no histórico ainda." />
       ) : (
         <DayGroupedStatement<BenefitRequest>
           records={records}

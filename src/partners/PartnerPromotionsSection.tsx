@@ -1,3 +1,4 @@
+import { EmptyState } from '../core/widgets/EmptyState';
 import { ChevronRight } from 'lucide-react';
 import { Link } from 'react-router';
 import type { Benefit } from '../benefits/records';
@@ -31,7 +32,7 @@ export function PartnerPromotionsSection({
       {isLoading ? (
         <LoadingBox text="Carregando promoções…" />
       ) : active.length === 0 ? (
-        !error && <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
+        !error && <EmptyState title="Não existem promoções ativas para este parceiro." />
       ) : (
         <ul className={styles.list}>
           {active.map((promotion, position) => (
