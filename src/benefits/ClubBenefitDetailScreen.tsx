@@ -11,6 +11,7 @@ import { ImageCarousel } from './ImageCarousel';
 import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
 import { inkFor } from './offerInk';
+import { paths } from '../core/routing/paths';
 import styles from './ClubBenefitDetailScreen.module.css';
 
 const NOT_FOUND = 'Vantagem não encontrada.';
@@ -25,7 +26,7 @@ export function ClubBenefitDetailScreen() {
 
   return (
     <section className={layout.screen}>
-      <BackLink to="/vantagens" label="Vantagens do clube" />
+      <BackLink to={paths.offers} label="Vantagens do clube" />
       <OfferDetail
         offer={offer}
         actionError={actionError}

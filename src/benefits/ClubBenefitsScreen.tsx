@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { formatDate } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
@@ -10,6 +9,7 @@ import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { OfferCard } from './OfferCard';
 import { backgroundOf, imageUrlsOf, type Benefit } from './records';
 import { useBenefitsViewModel } from './useBenefitsViewModel';
+import { paths } from '../core/routing/paths';
 import styles from './ClubBenefitsScreen.module.css';
 
 function validityOf(benefit: Benefit): string {
@@ -34,7 +34,7 @@ export function ClubBenefitsScreen() {
         title="Vantagens do Clube"
         lead="Gerencie as vantagens publicadas pelo Clube"
         actions={
-          <Link to="/vantagens/novo" className={styles.newButton}>
+          <Link to={paths.newOffer} className={styles.newButton}>
             + Nova Vantagem
           </Link>
         }
@@ -62,7 +62,7 @@ export function ClubBenefitsScreen() {
             validity={validityOf(benefit)}
             category={statusPillOf(benefit)}
             actionLabel="Ver detalhes"
-            onAction={() => void navigate(`/vantagens/${pathSegment(benefit.id)}`)}
+            onAction={() => void navigate(paths.offer(benefit.id))}
           />
         ))}
       </div>

@@ -6,6 +6,7 @@ import layout from '../core/widgets/layout.module.css';
 import { BenefitWizard } from './BenefitWizard';
 import type { BenefitPayload } from './benefitForm';
 import { HttpBenefitRepository } from './httpRepository';
+import { paths } from '../core/routing/paths';
 
 export function NewBenefitScreen() {
   const navigate = useNavigate();
@@ -18,7 +19,7 @@ export function NewBenefitScreen() {
     setError(null);
     try {
       await repository.create(payload);
-      void navigate('/vantagens');
+      void navigate(paths.offers);
       return true;
     } catch (failure) {
       setError(failure);
@@ -30,12 +31,12 @@ export function NewBenefitScreen() {
 
   return (
     <section className={layout.screen}>
-      <BackLink to="/vantagens" label="Vantagens do clube" />
+      <BackLink to={paths.offers} label="Vantagens do clube" />
       <BenefitWizard
         onSubmit={publish}
         isSubmitting={isSubmitting}
         error={error}
-        onCancel={() => void navigate('/vantagens')}
+        onCancel={() => void navigate(paths.offers)}
       />
     </section>
   );

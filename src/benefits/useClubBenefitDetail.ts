@@ -6,6 +6,7 @@ import { useAction } from '../core/hooks/useAction';
 import { useLatestLoad } from '../core/hooks/useLatestLoad';
 import { checkRemoval, readUpdatedOffer, selectClubOffer } from './benefitDetail';
 import type { Benefit } from './records';
+import { paths } from '../core/routing/paths';
 
 export type StateAction = 'pausar' | 'retomar' | 'desativar';
 
@@ -68,7 +69,7 @@ export function useClubBenefitDetail(id: string) {
       null,
       async () => {
         checkRemoval(await apiClient.delete(`/admin/vantagens/${pathSegment(id)}`));
-        void navigate('/vantagens');
+        void navigate(paths.offers);
       },
       { clearsError: true, heldFor: id },
     );

@@ -11,6 +11,7 @@ import { memberNameOf } from './memberName';
 import { MemberNameLine } from './MemberNameLine';
 import { useClientDetailViewModel } from './useClientDetailViewModel';
 import { useClientHistoryViewModel } from './useClientHistoryViewModel';
+import { paths } from '../core/routing/paths';
 
 export function ClientDetailScreen() {
   const { id = '' } = useParams();
@@ -22,7 +23,7 @@ export function ClientDetailScreen() {
 
   const onAction = async (verb: AccountVerb) => {
     if (!(await runAccountAction(verb, detail))) return;
-    if (verb === 'excluir') void navigate('/clientes');
+    if (verb === 'excluir') void navigate(paths.members);
     else detail.fetchClient();
   };
 
@@ -32,7 +33,7 @@ export function ClientDetailScreen() {
         title="Detalhes do usuário"
         titleId="client-detail-title"
         lead="Informações completas do cliente selecionado."
-        back={{ to: '/clientes', label: 'Clientes' }}
+        back={{ to: paths.members, label: 'Clientes' }}
       >
         {view === 'history' && (
           <MemberNameLine name={detail.isLoading ? undefined : memberNameOf(detail.client)} />

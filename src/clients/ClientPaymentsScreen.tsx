@@ -1,7 +1,6 @@
 import { shownError } from '../core/widgets/shownError';
 import { CalendarDays, CreditCard } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { formatDate } from '../core/format/dates';
 import { paymentStatusLabel } from '../core/format/labels';
 import { ErrorBox } from '../core/widgets/ErrorBox';
@@ -20,6 +19,7 @@ import { memberNameFromState } from './memberName';
 import { MemberNameLine } from './MemberNameLine';
 import { SIMULATION_FALLBACK, useClientPayments } from './useClientPayments';
 import { useMemberName } from './useMemberName';
+import { paths } from '../core/routing/paths';
 import styles from './ClientPaymentsScreen.module.css';
 
 const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
@@ -62,7 +62,7 @@ export function ClientPaymentsScreen() {
         title="Histórico de pagamentos"
         titleId="payments-title"
         lead="Pagamentos da assinatura e ciclos em inadimplência."
-        back={{ to: `/clientes/${pathSegment(id)}`, label: 'Cliente' }}
+        back={{ to: paths.member(id), label: 'Cliente' }}
       >
         <MemberNameLine name={member.name} error={member.error} />
       </ScreenHeader>

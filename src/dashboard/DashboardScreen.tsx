@@ -25,6 +25,7 @@ import { PendingApprovalItem } from './PendingApprovalItem';
 import { combinePending, PENDING_LIMIT } from './pendingEntries';
 import { StatCard } from './StatCard';
 import { useDashboardViewModel } from './useDashboardViewModel';
+import { paths } from '../core/routing/paths';
 import styles from './DashboardScreen.module.css';
 
 const RED = 'var(--color-primary)';
@@ -154,7 +155,7 @@ export function DashboardScreen() {
             </ul>
           )}
           {entries.length > PENDING_LIMIT && (
-            <Link className={styles.more} to="/clientes">
+            <Link className={styles.more} to={paths.members}>
               Ver todas as pendências →
             </Link>
           )}

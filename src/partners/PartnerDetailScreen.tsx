@@ -1,7 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { useEffect } from 'react';
 import { Link, useParams } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
@@ -12,6 +11,7 @@ import { PartnerPromotionsSection } from './PartnerPromotionsSection';
 import { PENDING_STATUS } from './records';
 import { usePartnerDetailViewModel } from './usePartnerDetailViewModel';
 import { usePartnerPromotions } from './usePartnerPromotions';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerDetailScreen.module.css';
 
 export function PartnerDetailScreen() {
@@ -56,7 +56,7 @@ export function PartnerDetailScreen() {
         title="Detalhes do parceiro"
         titleId="partner-detail-title"
         lead="Revisão completa do cadastro e gerenciamento de promoções."
-        back={{ to: '/parceiros', label: 'Parceiros' }}
+        back={{ to: paths.partners, label: 'Parceiros' }}
       />
 
       <ErrorBox error={error} />
@@ -69,7 +69,7 @@ export function PartnerDetailScreen() {
           <PartnerInfoCard partner={partner} />
           <PartnerFigureTiles figures={partner.indicadores} />
           <div className={styles.actions}>
-            <Link className={styles.history} to={`/parceiros/${pathSegment(partner.id)}/historico`}>
+            <Link className={styles.history} to={paths.partnerHistory(partner.id)}>
               Histórico de utilização
               <ChevronRight aria-hidden="true" size={16} />
             </Link>

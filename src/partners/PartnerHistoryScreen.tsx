@@ -8,7 +8,6 @@ import {
   requestOfferTitle,
   type BenefitRequest,
 } from '../clients/records';
-import { pathSegment } from '../core/api/query';
 import { formatTime, MISSING } from '../core/format/dates';
 import { DayGroupedStatement } from '../core/widgets/DayGroupedStatement';
 import { ErrorBox } from '../core/widgets/ErrorBox';
@@ -21,6 +20,7 @@ import { SelectField } from '../core/widgets/SelectField';
 import { UsageChart } from '../core/widgets/UsageChart';
 import { usageDateText } from '../core/widgets/usageRecord';
 import { HISTORY_FALLBACK, usePartnerHistory } from './usePartnerHistory';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerHistoryScreen.module.css';
 
 const statusOptions = [
@@ -46,7 +46,7 @@ export function PartnerHistoryScreen() {
         title="Histórico auditável"
         titleId="partner-history-title"
         lead="Acompanhe os consumos realizados por este parceiro."
-        back={{ to: `/parceiros/${pathSegment(id)}`, label: 'Parceiro' }}
+        back={{ to: paths.partner(id), label: 'Parceiro' }}
         actions={
           <button type="button" className={styles.refresh} onClick={load}>
             <RefreshCw aria-hidden="true" size={16} />

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ImageCarousel } from '../benefits/ImageCarousel';
 import { imageUrlsOf } from '../benefits/records';
-import { pathSegment } from '../core/api/query';
 import { formatDate, MISSING } from '../core/format/dates';
 import { capitalizeFirst } from '../core/format/text';
 import { BackLink } from '../core/widgets/BackLink';
@@ -11,6 +10,7 @@ import { ErrorBox } from '../core/widgets/ErrorBox';
 import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { DEACTIVATED, usePartnerPromotion } from './usePartnerPromotion';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerPromotionScreen.module.css';
 
 const NOT_FOUND_TEXT = 'Promoção não encontrada.';
@@ -38,7 +38,7 @@ export function PartnerPromotionScreen() {
     id,
     promotionId,
   );
-  const partnerPath = `/parceiros/${pathSegment(id)}`;
+  const partnerPath = paths.partner(id);
 
   if (loading) return <LoadingBox text="Carregando promoção…" />;
   if (error || !promotion) return <ErrorBox error={error ?? new Error(NOT_FOUND_TEXT)} />;

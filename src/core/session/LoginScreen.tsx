@@ -2,6 +2,7 @@ import { useRef, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { ErrorBox } from '../widgets/ErrorBox';
 import { useLoginViewModel } from './useLoginViewModel';
+import { paths } from '../routing/paths';
 import styles from './LoginScreen.module.css';
 
 function formText(value: FormDataEntryValue | null): string {
@@ -23,7 +24,7 @@ export function LoginScreen() {
         email: formText(form.get('email')),
         password: formText(form.get('password')),
       });
-      if (result) await navigate('/');
+      if (result) await navigate(paths.dashboard);
     } finally {
       inFlight.current = false;
     }
