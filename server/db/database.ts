@@ -120,7 +120,7 @@ CREATE TABLE IF NOT EXISTS vantagens (
 );
 DROP INDEX IF EXISTS vantagens_parceiro;
 CREATE INDEX IF NOT EXISTS vantagens_criadas ON vantagens(created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS vantagens_origem ON vantagens(origem, status, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS vantagens_origem ON vantagens(origem, created_at DESC, seq DESC);
 CREATE INDEX IF NOT EXISTS vantagens_status ON vantagens(status, created_at DESC, seq DESC);
 CREATE INDEX IF NOT EXISTS vantagens_parceiro_status
   ON vantagens(parceiro_id, status, created_at DESC, seq DESC);
@@ -191,10 +191,10 @@ function fillDerived(db: Db): void {
     db.exec('DELETE FROM clientes_busca_curta');
     const insert = db.prepare('INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (?, ?)');
     // `ordem` exceeds a double's exact integers: read it as a BigInt.
-    const rows = db
-      .prepare('SELECT ordem, busca FROM clientes')
-      .safeIntegers(true)
-      .iterate() as Iterable<{ ordem: bigint; busca: string }>;
+    const rows = db.prepare('SELECT ordem, busca FROM clientes').safeIntegers(true).all() as {
+      ordem: bigint;
+      busca: string;
+    }[];
     for (const row of rows) insert.run(row.ordem, shortGramsOf(row.busca));
     db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('derivados', ?)").run(
       DERIVED_VERSION,

@@ -4,7 +4,13 @@ import type { Db } from '../db/database';
 import { cached, cachedJson, dataChanged } from '../db/readCache';
 import { statement } from '../db/statements';
 import { conflict, notFound } from '../http/errors';
-import { bodyObject, optionalText, pagingOf, queryFilter, requiredText } from '../http/validate';
+import {
+  bodyObject,
+  cleanOptionalText,
+  pagingOf,
+  queryFilter,
+  requiredText,
+} from '../http/validate';
 import { digitsOf, foldText, looksLikeCpf, shortGramsOf, shortGramToken } from '../text';
 import { MAX_REQUESTS, listRequests, requestFiltersOf } from './requests';
 
@@ -350,7 +356,7 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           1000,
         );
       } else if (transition.reason === 'optional') {
-        motivo = optionalText(body, 'motivo', 'O motivo', 1000)?.trim() || null;
+        motivo = cleanOptionalText(body, 'motivo', 'O motivo', 1000) || null;
       }
       const id = request.params.id;
       db.transaction(() => {
