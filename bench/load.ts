@@ -1,7 +1,11 @@
 /** Small load helpers for the server benchmark: autocannon runs and a closed-loop client. */
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import autocannon, { type Request } from 'autocannon';
 
 export interface Measure {
+  /** Requests answered during the run. */
+  total: number;
   rps: number;
   p50: number;
   p99: number;
@@ -42,6 +46,7 @@ export async function hammer(run: Run): Promise<Measure> {
     ...(run.overallRate ? { overallRate: run.overallRate } : {}),
   });
   return {
+    total: result.requests.total,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -82,9 +87,63 @@ export async function closedLoop(options: {
   const elapsed = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   return {
+    total: latencies.length,
     rps: latencies.length / elapsed,
     p50: Math.round(percentile(latencies, 0.5)),
     p99: Math.round(percentile(latencies, 0.99)),
     failures,
   };
+}
+
+const AUTOCANNON = join(resolve(import.meta.dirname, '..'), 'node_modules', '.bin', 'autocannon');
+
+/**
+ * One fixed request from a process of its own, so that a second load (a flood, a probe beside
+ * the main load) does not take the measuring process's time and blur the main figures.
+ */
+export function hammerApart(options: {
+  url: string;
+  method?: string;
+  connections: number;
+  seconds: number;
+  overallRate?: number;
+}): Promise<Measure> {
+  const args = [
+    '-j',
+    '-n',
+    '-c',
+    String(options.connections),
+    '-d',
+    String(options.seconds),
+    '-m',
+    options.method ?? 'GET',
+    ...(options.overallRate ? ['-R', String(options.overallRate)] : []),
+    options.url,
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn(AUTOCANNON, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)));
+    child.on('error', fail);
+    child.on('exit', () => {
+      try {
+        const result = JSON.parse(output) as {
+          requests: { total: number; average: number };
+          latency: { p50: number; p99: number };
+          errors: number;
+          timeouts: number;
+          non2xx: number;
+        };
+        done({
+          total: result.requests.total,
+          rps: result.requests.average,
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          failures: result.errors + result.timeouts + result.non2xx,
+        });
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
 }

@@ -12,8 +12,7 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import autocannon from 'autocannon';
-import { closedLoop, hammer, type Measure } from './load';
+import { closedLoop, hammer, hammerApart, type Measure } from './load';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
@@ -148,6 +147,10 @@ function line(name: string, ours: Measure, reference: Measure | string, ratio: s
       ? reference.padStart(31)
       : `${reference.rps.toFixed(1).padStart(11)} req/s ${`${reference.p99} ms`.padStart(8)} p99`;
   const failed = ours.failures > 0 ? `  (${ours.failures} failed)` : '';
+  if (ours.total === 0) {
+    console.log(`${name.padEnd(34)} | ${'none answered during the run'.padEnd(38)} | ${theirs} |`);
+    return;
+  }
   console.log(
     `${name.padEnd(34)} | ${ours.rps.toFixed(0).padStart(7)} req/s ${`${ours.p50} ms`.padStart(7)} p50 ${`${ours.p99} ms`.padStart(8)} p99 | ${theirs} | ${ratio}${failed}`,
   );
@@ -242,9 +245,18 @@ async function main(): Promise<void> {
   await waitFor(`${reference}/clientes?_page=1&_limit=1`);
   const quiet = () => drained(`${reference}/clientes?_page=1&_limit=1`);
 
+  // A random piece (2 to 6 letters) of a common name or e-mail word, or two random characters:
+  // thousands of terms, each with pages 1 to 5 of 10 to 20 members, so a request is rarely
+  // one the cache has seen.
   const randomSearch = () => {
-    const term = Math.random() < 0.2 ? `${pick([...LETTERS])}${pick([...LETTERS])}` : pick(TERMS);
-    return { term, page: int(3) };
+    const word = pick(TERMS);
+    const length = Math.min(word.length, 2 + Math.floor(Math.random() * 5));
+    const from = Math.floor(Math.random() * (word.length - length + 1));
+    const term =
+      Math.random() < 0.2
+        ? `${pick([...LETTERS])}${pick([...LETTERS])}`
+        : word.slice(from, from + length);
+    return { term, page: int(5), size: 9 + int(11) };
   };
   const randomPage = () => {
     const status = pick(STATUSES);
@@ -300,17 +312,15 @@ async function main(): Promise<void> {
     () => `/clientes?_page=1&_limit=${PAGE_SIZE}`,
   );
   // Each request a new term, page and page size: the read cache cannot answer.
-  let searchSize = PAGE_SIZE;
   await versusJsonServer(
     'random searches, uncached',
     () => {
-      const { term, page } = randomSearch();
-      searchSize = searchSize >= 60 ? PAGE_SIZE : searchSize + 1;
-      return `/api/admin/clientes?search=${encodeURIComponent(term)}&pagina=${page}&limite=${searchSize}`;
+      const { term, page, size } = randomSearch();
+      return `/api/admin/clientes?search=${encodeURIComponent(term)}&pagina=${page}&limite=${size}`;
     },
     () => {
-      const { term, page } = randomSearch();
-      return `/clientes?q=${encodeURIComponent(term)}&_page=${page}&_limit=${PAGE_SIZE}`;
+      const { term, page, size } = randomSearch();
+      return `/clientes?q=${encodeURIComponent(term)}&_page=${page}&_limit=${size}`;
     },
   );
   await versusJsonServer(
@@ -327,7 +337,7 @@ async function main(): Promise<void> {
   for (const child of children.splice(1)) child.kill('SIGTERM');
 
   const goal = (rps: number, p99: number) => `goal ≥ ${rps} req/s, p99 < ${p99} ms`;
-  const health = await hammer({ url: `${base}/health`, connections: 10, seconds: SECONDS });
+  const health = await hammerApart({ url: `${base}/health`, connections: 10, seconds: SECONDS });
   const cachedDashboard = await hammer({
     url: `${base}/admin/dashboard`,
     headers: auth,
@@ -342,7 +352,7 @@ async function main(): Promise<void> {
   );
 
   // Every dashboard right after a change (a simulated payment), with /api/health asked meanwhile.
-  const healthUnderLoad = hammer({ url: `${base}/health`, connections: 10, seconds: SECONDS });
+  const healthUnderLoad = hammerApart({ url: `${base}/health`, connections: 10, seconds: SECONDS });
   const uncachedDashboard = await closedLoop({
     workers: CONNECTIONS,
     seconds: SECONDS,
@@ -364,21 +374,15 @@ async function main(): Promise<void> {
   );
 
   // The same repeated search while unauthenticated OPTIONS and POST to unknown paths arrive.
-  const flood = autocannon({
-    url: `${base}/nada`,
-    connections: 10,
-    duration: SECONDS,
-    overallRate: 200,
-    requests: [
-      { method: 'OPTIONS', path: '/api/nada' },
-      {
-        method: 'POST',
-        path: '/api/nada',
-        body: '{}',
-        headers: { 'content-type': 'application/json' },
-      },
-    ],
-  });
+  const flood = ['OPTIONS', 'POST'].map((method) =>
+    hammerApart({
+      url: `${base}/nada`,
+      method,
+      connections: 5,
+      seconds: SECONDS,
+      overallRate: 100,
+    }),
+  );
   const searchUnderFlood = await hammer({
     url: ourUrl,
     headers: auth,
@@ -386,7 +390,7 @@ async function main(): Promise<void> {
     seconds: SECONDS,
     path: () => `/api/admin/clientes?search=${SEARCH}&pagina=1&limite=${PAGE_SIZE}`,
   });
-  await flood;
+  await Promise.all(flood);
   line(
     'repeated search under a 200/s flood',
     searchUnderFlood,
