@@ -1,15 +1,17 @@
-// Runs inside the members page (Playwright passes it as an init script), not in Node.
+// Runs inside a list screen (Playwright passes it as an init script), not in Node.
 /* global window, document, requestAnimationFrame, MutationObserver */
 
 /**
  * Installed in every page before the panel's scripts. `benchNextPage` scrolls the status line
  * into reach and resolves once the next page's cards are in the DOM and a frame has been
  * painted, with the time since the scroll and since that page's reply finished arriving.
+ * `benchArmKeystroke` and `benchKeystroke` time one key pressed in between them.
  */
 export function installProbe(pageSize) {
   const REACH_PX = 240;
   const cards = () => document.querySelectorAll('article');
-  const screen = () => cards()[0]?.closest('section') ?? null;
+  // The frame's content area: it stays while a list swaps its cards for a loading box.
+  const screen = () => document.querySelector('main');
   const statusLines = () => [...document.querySelectorAll('[role="status"]')];
   const statusText = () =>
     statusLines()
@@ -31,7 +33,7 @@ export function installProbe(pageSize) {
 
   function cardsAdded(before, timeoutMs) {
     const root = screen();
-    if (!root) return Promise.reject(new Error('no member cards on the page'));
+    if (!root) return Promise.reject(new Error('no screen on the page'));
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -88,6 +90,66 @@ export function installProbe(pageSize) {
       await added;
     }
     return cards().length;
+  };
+
+  let keystroke = null;
+
+  /** Watches for the next key: its event time, every mutation and every frame painted after it. */
+  window.benchArmKeystroke = () => {
+    const root = screen();
+    if (!root) throw new Error('no screen on the page');
+    const state = { start: null, lastMutation: null, frames: [], replies: 0, running: true };
+    state.replies = performance.getEntriesByType('resource').length;
+    document.addEventListener('keydown', (event) => (state.start = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    state.observer = new MutationObserver(() => (state.lastMutation = performance.now()));
+    state.observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    const frame = () => {
+      if (!state.running) return;
+      const drawn = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => state.frames.push({ drawn, painted: performance.now() });
+      channel.port2.postMessage(null);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    keystroke = state;
+  };
+
+  /**
+   * Once the page has been quiet for `quietMs`: the time from the key's event to the paint of the
+   * frame that showed its last change, the cards left visible and whether a request went out.
+   */
+  window.benchKeystroke = async (quietMs = 150) => {
+    const state = keystroke;
+    if (!state) throw new Error('benchArmKeystroke first');
+    const deadline = performance.now() + 10_000;
+    const settled = () => {
+      if (state.start === null) return false;
+      const last = Math.max(state.lastMutation ?? 0, state.start);
+      return state.frames.some((f) => f.drawn > last) && performance.now() - last > quietMs;
+    };
+    while (!settled()) {
+      if (performance.now() > deadline) throw new Error('the keystroke did not settle');
+      await afterPaint();
+    }
+    state.running = false;
+    state.observer.disconnect();
+    keystroke = null;
+    const last = Math.max(state.lastMutation ?? 0, state.start);
+    const shown = state.frames.find((f) => f.drawn > last);
+    return {
+      ms: shown.painted - state.start,
+      visible: [...cards()].filter((card) => card.checkVisibility()).length,
+      requested: performance.getEntriesByType('resource').length > state.replies,
+    };
   };
 
   // Two hundred page replies must all stay readable.
