@@ -82,11 +82,18 @@ export function installProbe(pageSize) {
     };
   };
 
-  /** Loads pages as fast as they come until `count` cards are shown. */
+  /**
+   * Loads pages as fast as they come until `count` cards are shown, staying at the end of the
+   * page every frame as a reader would (cards laid out late can push the status line away).
+   */
   window.benchLoadUntil = async (count) => {
     while (cards().length < count) {
-      const added = cardsAdded(cards().length, 20_000);
-      window.scrollTo(0, document.documentElement.scrollHeight);
+      let waiting = true;
+      const added = cardsAdded(cards().length, 20_000).finally(() => (waiting = false));
+      while (waiting) {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        await afterPaint();
+      }
       await added;
     }
     return cards().length;

@@ -1,11 +1,12 @@
 import { Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
 import { PartnerCard } from './PartnerCard';
 import { searchPartners } from './partnerSearch';
+import type { Partner } from './records';
 import { usePartnersViewModel } from './usePartnersViewModel';
 import styles from './PartnersScreen.module.css';
 
@@ -15,6 +16,86 @@ const statusOptions = [
   { value: 'aprovado', label: 'Aprovado' },
   { value: 'rejeitado', label: 'Rejeitado' },
 ] as const;
+
+/**
+ * Cards go in blocks the browser can skip laying out and painting while off screen, so a page
+ * arriving at a long list costs what it costs at a short one. 60 fills whole rows of one to six
+ * columns.
+ */
+const BLOCK_SIZE = 12;
+
+interface CardSlot {
+  key: string;
+  partner: Partner;
+}
+
+/**
+ * The loaded partners in blocks, each with a key of its own: a partner the server lists on two
+ * pages (its order moved in between) shows twice under different keys.
+ */
+function blocksOf(partners: readonly Partner[]): CardSlot[][] {
+  const seen = new Map<string, number>();
+  const blocks: CardSlot[][] = [];
+  partners.forEach((partner, position) => {
+    let key = `posição:${position}`;
+    if (partner.id !== undefined) {
+      const earlier = seen.get(partner.id) ?? 0;
+      seen.set(partner.id, earlier + 1);
+      key = `id:${partner.id}:${earlier}`;
+    }
+    if (position % BLOCK_SIZE === 0) blocks.push([]);
+    blocks.at(-1)?.push({ key, partner });
+  });
+  return blocks;
+}
+
+interface PartnerBlockProps {
+  slots: readonly CardSlot[];
+  /** "1" for each card the search shows, "0" for each it hides: the same text, the same block. */
+  shownMask: string;
+  /** The partner of this block whose approval is running, if any. */
+  actingId: string | null;
+  onApprove: (id: string | undefined) => void;
+}
+
+const sameSlots = (a: readonly CardSlot[], b: readonly CardSlot[]) =>
+  a.length === b.length &&
+  a.every((slot, index) => slot.key === b[index]?.key && slot.partner === b[index]?.partner);
+
+function sameBlock(before: PartnerBlockProps, after: PartnerBlockProps): boolean {
+  return (
+    before.shownMask === after.shownMask &&
+    before.actingId === after.actingId &&
+    before.onApprove === after.onApprove &&
+    sameSlots(before.slots, after.slots)
+  );
+}
+
+/**
+ * Every loaded card stays mounted: the search hides those that do not pass and a page load hides
+ * them all, so only the blocks whose cards change are drawn again, and in them only those cards.
+ * A block is compared by its cards, since each new page cuts the list into new arrays.
+ */
+const PartnerBlock = memo(function PartnerBlock({
+  slots,
+  shownMask,
+  actingId,
+  onApprove,
+}: PartnerBlockProps) {
+  return (
+    <ul className={styles.grid} hidden={!shownMask.includes('1')}>
+      {slots.map(({ key, partner }, index) => (
+        <li key={key} hidden={shownMask[index] !== '1'}>
+          <PartnerCard
+            partner={partner}
+            isActing={actingId !== null && actingId === partner.id}
+            onApprove={onApprove}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}, sameBlock);
 
 export function PartnersScreen() {
   const {
@@ -31,7 +112,12 @@ export function PartnersScreen() {
     hasMore,
   } = usePartnersViewModel();
   const [searchText, setSearchText] = useState('');
-  const shown = useMemo(() => searchPartners(partners, searchText), [partners, searchText]);
+  const shown = useMemo(
+    () => new Set(searchPartners(partners, searchText)),
+    [partners, searchText],
+  );
+  const blocks = useMemo(() => blocksOf(partners), [partners]);
+  const onApprove = useCallback((id: string | undefined) => void approve(id), [approve]);
 
   function changeStatus(value: string) {
     setStatusFilter(value);
@@ -77,9 +163,8 @@ export function PartnersScreen() {
 
       <ErrorBox error={error} />
 
-      {isLoading ? (
-        <LoadingBox />
-      ) : shown.length === 0 ? (
+      {isLoading && <LoadingBox />}
+      {!isLoading && shown.size === 0 && (
         <div className={styles.empty}>
           <span className={styles.emptyIcon} aria-hidden="true">
             ✅
@@ -87,18 +172,25 @@ export function PartnersScreen() {
           <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
           <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
         </div>
-      ) : (
-        <ul className={styles.grid}>
-          {shown.map((partner, position) => (
-            <li key={partner.id ?? `sem-id-${position}`}>
-              <PartnerCard
-                partner={partner}
-                isActing={actionLoading !== null && actionLoading === partner.id}
-                onApprove={(id) => void approve(id)}
-              />
-            </li>
+      )}
+      {blocks.length > 0 && (
+        <div
+          className={isLoading ? `${styles.blocks} ${styles.loading}` : styles.blocks}
+          inert={isLoading}
+          aria-hidden={isLoading || undefined}
+        >
+          {blocks.map((block, index) => (
+            <PartnerBlock
+              key={index}
+              slots={block}
+              shownMask={block.map((slot) => (shown.has(slot.partner) ? '1' : '0')).join('')}
+              actingId={
+                block.some((slot) => slot.partner.id === actionLoading) ? actionLoading : null
+              }
+              onApprove={onApprove}
+            />
           ))}
-        </ul>
+        </div>
       )}
 
       <LoadMoreSentinel
