@@ -19,8 +19,9 @@ const statusOptions = [
 
 /**
  * Cards go in blocks the browser can skip laying out and painting while off screen, so a page
- * arriving at a long list costs what it costs at a short one. 60 fills whole rows of one to six
- * columns.
+ * arriving at a long list costs what it costs at a short one. 12 fills whole rows of one to four
+ * or six columns, and keeps small what the browser lays out again when a search brings cards
+ * back near the screen.
  */
 const BLOCK_SIZE = 12;
 
