@@ -1,12 +1,9 @@
 // Gzip bytes of JavaScript and CSS the login page loads first, for the panel and a floor app.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { firstLoadFiles, gzipBytes } from './firstLoad.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const work = path.join(root, '.bench');
+import { floorConfig } from './floorPage.mjs';
+import { benchDir as work, root } from './kit.mjs';
 
 async function buildInto(label, options) {
   const outDir = path.join(work, label);
@@ -20,11 +17,7 @@ async function buildInto(label, options) {
 }
 
 const panel = await buildInto('panel', { root, configFile: path.join(root, 'vite.config.ts') });
-const floor = await buildInto('floor', {
-  root: path.join(root, 'bench', 'floor'),
-  configFile: false,
-  plugins: [react()],
-});
+const floor = await buildInto('floor', floorConfig);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 console.log('\nFirst load of the login page (gzip -9):');

@@ -1,84 +1,43 @@
 // Lighthouse (mobile and desktop presets, three runs each, medians) on the login page and the
-// signed-in dashboard of the panel, and on the floor app of the bundle benchmark, in one run.
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// signed-in dashboard of the panel, and on the floor app of the bundle benchmark, in one run, on
+// the default demo seed or, with `--seed big`, on 100,000 members and 5,000 partners.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { brotliCompress, gzip } from 'node:zlib';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
-import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
-import { startDemoServer } from '../e2e/demoServer.mjs';
+import { chromiumArgs } from '../e2e/chromium.mjs';
+import { buildFloor, serveFloor } from './floorPage.mjs';
+import {
+  benchDir,
+  buildPanel,
+  chromiumPathOrExit,
+  median,
+  signIn,
+  storeSessionInPage,
+} from './kit.mjs';
+import { seedsFromArgs, startSeededServer } from './seededServer.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error('No Chromium found (set CHROMIUM_PATH).');
+const chromePath = chromiumPathOrExit();
+const seeds = seedsFromArgs(['default']);
+if (seeds.length !== 1) {
+  console.error('Lighthouse runs on one seed at a time: --seed default or --seed big.');
   process.exit(1);
 }
+const [seed] = seeds;
 
-await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
-const floorDir = path.join(root, '.bench', 'floor-lighthouse');
-await build({
-  root: path.join(root, 'bench', 'floor'),
-  configFile: false,
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { target: 'es2022', outDir: floorDir, emptyOutDir: true },
-});
-
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html; charset=utf-8' };
+buildPanel();
+const floorDir = path.join(benchDir, 'floor-lighthouse');
+await buildFloor(floorDir);
 // The floor app is sent compressed like the panel, so the two differ only in what they load.
-const encoders = { br: promisify(brotliCompress), gzip: promisify(gzip) };
-const compressed = new Map();
-function encode(file, body, encoding) {
-  const key = `${encoding}:${file}`;
-  if (!compressed.has(key)) compressed.set(key, encoders[encoding](body));
-  return compressed.get(key);
-}
-const floorServer = createServer((request, response) => {
-  const url = new URL(request.url ?? '/', 'http://x');
-  const file = url.pathname.startsWith('/assets/') ? url.pathname : '/index.html';
-  const accepted = request.headers['accept-encoding'] ?? '';
-  const encoding = ['br', 'gzip'].find((name) => accepted.includes(name));
-  readFile(path.join(floorDir, path.normalize(file)))
-    .then(async (raw) => {
-      const body = encoding ? await encode(file, raw, encoding) : raw;
-      response.writeHead(200, {
-        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control':
-          file === '/index.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
-        Vary: 'Accept-Encoding',
-        ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      });
-      response.end(body);
-    })
-    .catch(() => {
-      response.writeHead(404);
-      response.end();
-    });
-});
-await new Promise((resolve) => floorServer.listen(0, '127.0.0.1', resolve));
-const floorUrl = `http://127.0.0.1:${floorServer.address().port}`;
+const floorServer = await serveFloor(floorDir);
+const floorUrl = floorServer.url;
 
-const demo = await startDemoServer({ SEED: 'demo' }, { quiet: true });
-const login = await fetch(`${demo.url}/api/auth/login`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({
-    email: 'admin@quintarra.example',
-    password: 'quintarra-demo',
-    portal: 'admin',
-  }),
-});
-const { data: session } = await login.json();
+const demo = await startSeededServer(seed);
+const session = await signIn(demo.url);
 
 /**
  * A fresh browser and profile for every run. In a reused browser the pages audited by earlier
@@ -104,10 +63,7 @@ async function storeSession(port) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
   await page.goto(`${demo.url}/login`);
-  await page.evaluate(({ token, usuario }) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('user', JSON.stringify(usuario));
-  }, session);
+  await page.evaluate(storeSessionInPage, session);
   await page.close();
   await browser.disconnect();
 }
@@ -121,11 +77,6 @@ const presets = [
   { name: 'mobile', config: undefined },
   { name: 'desktop', config: desktopConfig },
 ];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** One Lighthouse run; a run Lighthouse itself reports as broken is shown and done again once. */
 async function audit(target, preset, attempt = 1) {
@@ -187,9 +138,9 @@ for (const preset of presets) {
 }
 
 await demo.stop();
-floorServer.close();
+await floorServer.close();
 
-console.log(`\nLighthouse 12.2.3, median of ${RUNS} runs (FCP/LCP/TBT in ms):`);
+console.log(`\nLighthouse 12.2.3, ${seed} seed, median of ${RUNS} runs (FCP/LCP/TBT in ms):`);
 console.table(rows);
 for (const preset of presets) {
   const floor = rows.find((row) => row.preset === preset.name && row.page === 'floor');

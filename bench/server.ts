@@ -1,29 +1,101 @@
 /**
- * Member list throughput of the demo server against json-server on the same 100,000 members.
- * Run with `npm run bench:server`; both servers run as child processes on loopback.
+ * The demo server under load, at the sizes of a large club (SEED_MEMBERS, SEED_PARTNERS; 100,000
+ * and 5,000 unless set). Measures the server and not only its read cache: one repeated URL, then
+ * random terms and pages that are never asked twice, the dashboard right after changes and
+ * cached, `/api/health` while the dashboard is under load, and member search under a flood of
+ * unauthenticated requests to unknown paths. Each figure is printed with its reference (json-server
+ * on the same members, the same request without the disturbance, or the goal) and the ratio.
+ * Run with `npm run bench:server`; the servers run as child processes on loopback.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import autocannon from 'autocannon';
-import { markInitialised, openDatabase } from '../server/db/database';
-import { dataChanged } from '../server/db/readCache';
-import { listMembers, pageOfMembers } from '../server/routes/members';
-import { createAdmin, seedDemo } from '../server/seed/demo';
+import { closedLoop, hammer, hammerApart, type Measure } from './load';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
 const DB_PATH = join(WORK, 'club.db');
 const JSON_PATH = join(WORK, 'json-server-db.json');
-const MEMBERS = 100_000;
+const MEMBERS = Number(process.env.SEED_MEMBERS ?? 100_000);
+const PARTNERS = Number(process.env.SEED_PARTNERS ?? 5_000);
 const SEARCH = 'oliveira';
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const PAGE_SIZE = 10;
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
+const TERMS = [
+  'silva',
+  'santos',
+  'oliveira',
+  'souza',
+  'lima',
+  'pereira',
+  'ferreira',
+  'costa',
+  'rodrigues',
+  'almeida',
+  'nascimento',
+  'carvalho',
+  'araujo',
+  'ribeiro',
+  'gomes',
+  'martins',
+  'rocha',
+  'barbosa',
+  'melo',
+  'cardoso',
+  'teixeira',
+  'correia',
+  'dias',
+  'moreira',
+  'nunes',
+  'vieira',
+  'mendes',
+  'freitas',
+  'maria',
+  'jose',
+  'ana',
+  'joao',
+  'antonio',
+  'francisco',
+  'carlos',
+  'paulo',
+  'pedro',
+  'lucas',
+  'luiz',
+  'marcos',
+  'luis',
+  'gabriel',
+  'rafael',
+  'daniel',
+  'marcelo',
+  'bruno',
+  'eduardo',
+  'felipe',
+  'gmail',
+  'hotmail',
+  'outlook',
+  'yahoo',
+  'bol.com',
+  'uol',
+  '123',
+  '456',
+  '789',
+  '0001',
+  '999',
+  'xyz',
+  'qwk',
+  'zzz',
+  'semresultado',
+];
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const STATUSES = ['', 'ativo', 'pendente', 'inativo'];
 
 const children: ChildProcess[] = [];
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)] as T;
+const int = (max: number) => 1 + Math.floor(Math.random() * max);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -36,56 +108,16 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, init?: RequestInit): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt += 1) {
+async function waitFor(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 2400; attempt += 1) {
     try {
-      if ((await fetch(url, init)).ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`${url} did not answer`);
-}
-
-function timeQuery(run: () => unknown, times = 50): number {
-  run();
-  const start = performance.now();
-  for (let i = 0; i < times; i += 1) run();
-  return (performance.now() - start) / times;
-}
-
-function seed(): void {
-  mkdirSync(WORK, { recursive: true });
-  for (const suffix of ['', '-wal', '-shm']) rmSync(`${DB_PATH}${suffix}`, { force: true });
-  const started = performance.now();
-  const { db } = openDatabase(DB_PATH);
-  const now = new Date();
-  db.transaction(() => {
-    createAdmin(db, ADMIN.email, ADMIN.password, now);
-    seedDemo(db, { members: MEMBERS, partners: 45, now });
-    markInitialised(db, now);
-  })();
-  console.log(
-    `Seeded ${MEMBERS} members in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-
-  const uncached = timeQuery(() => {
-    dataChanged(db);
-    return pageOfMembers(db, { search: SEARCH }, 1, 10);
-  });
-  const plain = timeQuery(() => {
-    dataChanged(db);
-    return pageOfMembers(db, {}, 1, 10);
-  });
-  console.log(
-    `In-process, without the read cache: search page ${uncached.toFixed(2)} ms, plain page ${plain.toFixed(2)} ms ` +
-      '(the server keeps pages and totals until the next change)',
-  );
-
-  const members = listMembers(db, {}).map((member) => ({ id: member._id, ...member }));
-  writeFileSync(JSON_PATH, JSON.stringify({ clientes: members }));
-  db.close();
 }
 
 function start(command: string[], env: NodeJS.ProcessEnv, cwd: string): void {
@@ -97,32 +129,6 @@ function start(command: string[], env: NodeJS.ProcessEnv, cwd: string): void {
   children.push(child);
 }
 
-interface Measure {
-  rps: number;
-  p99: number;
-  failures: number;
-}
-
-async function measure(
-  url: string,
-  headers: Record<string, string>,
-  warmUp: boolean,
-): Promise<Measure> {
-  if (warmUp) await autocannon({ url, headers, connections: CONNECTIONS, duration: 2 });
-  const result = await autocannon({
-    url,
-    headers,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    timeout: 120,
-  });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
 /** json-server keeps working through the requests left queued when a run ends. */
 async function drained(url: string): Promise<void> {
   for (let attempt = 0; attempt < 600; attempt += 1) {
@@ -132,9 +138,40 @@ async function drained(url: string): Promise<void> {
   }
 }
 
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
+
+function line(name: string, ours: Measure, reference: Measure | string, ratio: string): void {
+  const theirs =
+    typeof reference === 'string'
+      ? reference.padStart(31)
+      : `${reference.rps.toFixed(1).padStart(11)} req/s ${`${reference.p99} ms`.padStart(8)} p99`;
+  const failed = ours.failures > 0 ? `  (${ours.failures} failed)` : '';
+  if (ours.total === 0) {
+    console.log(`${name.padEnd(34)} | ${'none answered during the run'.padEnd(38)} | ${theirs} |`);
+    return;
+  }
+  console.log(
+    `${name.padEnd(34)} | ${ours.rps.toFixed(0).padStart(7)} req/s ${`${ours.p50} ms`.padStart(7)} p50 ${`${ours.p99} ms`.padStart(8)} p99 | ${theirs} | ${ratio}${failed}`,
+  );
+}
+
+const throughputRatio = (a: Measure, b: Measure) =>
+  b.rps > 0 ? `${(a.rps / b.rps).toFixed(2)}× req/s` : '∞';
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const value = await run();
+  return [value, performance.now() - started];
+}
+
 async function main(): Promise<void> {
-  seed();
+  mkdirSync(WORK, { recursive: true });
+  for (const suffix of ['', '-wal', '-shm', '.lock'])
+    rmSync(`${DB_PATH}${suffix}`, { force: true });
   const [ours, theirs] = [await freePort(), await freePort()];
+  const base = `http://127.0.0.1:${ours}/api`;
+  const seeding = performance.now();
   start(
     ['--import', 'tsx', 'server/main.ts'],
     {
@@ -142,21 +179,20 @@ async function main(): Promise<void> {
       PORT: String(ours),
       HOST: '127.0.0.1',
       DB_PATH,
-      SEED: 'none',
+      SEED: 'demo',
+      SEED_MEMBERS: String(MEMBERS),
+      SEED_PARTNERS: String(PARTNERS),
       LATENCY_MS: '0',
       FAULT_RATE: '0',
     },
     ROOT,
   );
-  const jsonServer = createRequire(import.meta.url).resolve('json-server/lib/cli/bin.js');
-  start(
-    [jsonServer, '--port', String(theirs), '--host', '127.0.0.1', '--quiet', JSON_PATH],
-    process.env,
-    WORK,
+  await waitFor(`${base}/health`);
+  console.log(
+    `Server up with ${MEMBERS} members and ${PARTNERS} partners seeded in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ` +
+      `database ${megabytes(sizeOf(DB_PATH))}, write-ahead log ${megabytes(sizeOf(`${DB_PATH}-wal`))}`,
   );
 
-  const base = `http://127.0.0.1:${ours}/api`;
-  await waitFor(`${base}/health`);
   const login = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -164,47 +200,203 @@ async function main(): Promise<void> {
   });
   const { data } = (await login.json()) as { data: { token: string } };
   const auth = { authorization: `Bearer ${data.token}`, 'content-type': 'application/json' };
+  const get = (path: string) => fetch(`${base}${path}`, { headers: auth });
+
+  const [all, allMs] = await timed(async () => {
+    const reply = await get('/admin/clientes');
+    return (await reply.json()) as { data: { _id: string }[] };
+  });
+  const members = all.data.map((member) => ({ id: member._id, ...member }));
+  console.log(`Whole member list (unpaged): ${members.length} members in ${allMs.toFixed(0)} ms`);
+  writeFileSync(JSON_PATH, JSON.stringify({ clientes: members }));
+  const ids = members.map((member) => member.id);
+  const change = () =>
+    fetch(`${base}/admin/clientes/${pick(ids)}/pagamentos/simular`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ status: 'pendente' }),
+    }).then((reply) => reply.arrayBuffer());
+
+  // The dashboard's pending list, asked as the panel asks it: no paging.
+  await change();
+  const pendingPath = '/admin/clientes?status=pendente';
+  const [pendingBytes, pendingMs] = await timed(
+    async () => (await (await get(pendingPath)).arrayBuffer()).byteLength,
+  );
+  const [, pendingCachedMs] = await timed(async () => (await get(pendingPath)).arrayBuffer());
+  const [, dashboardMs] = await timed(async () => (await get('/admin/dashboard')).arrayBuffer());
+  const [, dashboardCachedMs] = await timed(async () =>
+    (await get('/admin/dashboard')).arrayBuffer(),
+  );
+  console.log(
+    `Pending list: ${megabytes(pendingBytes)}, ${pendingMs.toFixed(0)} ms after a change, ${pendingCachedMs.toFixed(1)} ms cached`,
+  );
+  console.log(
+    `One dashboard: ${dashboardMs.toFixed(1)} ms after a change, ${dashboardCachedMs.toFixed(1)} ms cached`,
+  );
+
+  const jsonServer = createRequire(import.meta.url).resolve('json-server/lib/cli/bin.js');
+  start(
+    [jsonServer, '--port', String(theirs), '--host', '127.0.0.1', '--quiet', JSON_PATH],
+    process.env,
+    WORK,
+  );
   const reference = `http://127.0.0.1:${theirs}`;
   await waitFor(`${reference}/clientes?_page=1&_limit=1`);
+  const quiet = () => drained(`${reference}/clientes?_page=1&_limit=1`);
 
-  const ourSearch = await fetch(`${base}/admin/clientes?search=${SEARCH}&pagina=1&limite=10`, {
+  // A random piece (2 to 6 letters) of a common name or e-mail word, or two random characters:
+  // thousands of terms, each with pages 1 to 5 of 10 to 20 members, so a request is rarely
+  // one the cache has seen.
+  const randomSearch = () => {
+    const word = pick(TERMS);
+    const length = Math.min(word.length, 2 + Math.floor(Math.random() * 5));
+    const from = Math.floor(Math.random() * (word.length - length + 1));
+    const term =
+      Math.random() < 0.2
+        ? `${pick([...LETTERS])}${pick([...LETTERS])}`
+        : word.slice(from, from + length);
+    return { term, page: int(5), size: 9 + int(11) };
+  };
+  const randomPage = () => {
+    const status = pick(STATUSES);
+    return { status, page: int(Math.floor(MEMBERS / PAGE_SIZE / (status ? 3 : 1))) };
+  };
+  const ourUrl = `${base}/admin/clientes?pagina=1&limite=1`;
+  const theirUrl = `${reference}/clientes?_page=1&_limit=1`;
+
+  console.log(
+    `\n${CONNECTIONS} connections, ${SECONDS} s each, loopback; reference in the second column\n`,
+  );
+  console.log(`${'request'.padEnd(34)} | ${'ours'.padEnd(38)} | ${'reference'.padEnd(31)} | ratio`);
+
+  const versusJsonServer = async (
+    name: string,
+    ourPath: () => string,
+    theirPath: () => string,
+  ): Promise<Measure> => {
+    await hammer({
+      url: ourUrl,
+      headers: auth,
+      connections: CONNECTIONS,
+      seconds: 2,
+      path: ourPath,
+    });
+    const a = await hammer({
+      url: ourUrl,
+      headers: auth,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      path: ourPath,
+    });
+    await quiet();
+    const b = await hammer({
+      url: theirUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      path: theirPath,
+    });
+    await quiet();
+    line(`${name} (json-server)`, a, b, throughputRatio(a, b));
+    return a;
+  };
+
+  const cachedSearch = await versusJsonServer(
+    'one repeated search',
+    () => `/api/admin/clientes?search=${SEARCH}&pagina=1&limite=${PAGE_SIZE}`,
+    () => `/clientes?q=${SEARCH}&_page=1&_limit=${PAGE_SIZE}`,
+  );
+  await versusJsonServer(
+    'one repeated plain page',
+    () => `/api/admin/clientes?pagina=1&limite=${PAGE_SIZE}`,
+    () => `/clientes?_page=1&_limit=${PAGE_SIZE}`,
+  );
+  // Each request a new term, page and page size: the read cache cannot answer.
+  await versusJsonServer(
+    'random searches, uncached',
+    () => {
+      const { term, page, size } = randomSearch();
+      return `/api/admin/clientes?search=${encodeURIComponent(term)}&pagina=${page}&limite=${size}`;
+    },
+    () => {
+      const { term, page, size } = randomSearch();
+      return `/clientes?q=${encodeURIComponent(term)}&_page=${page}&_limit=${size}`;
+    },
+  );
+  await versusJsonServer(
+    'random deep pages, uncached',
+    () => {
+      const { status, page } = randomPage();
+      return `/api/admin/clientes?pagina=${page}&limite=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
+    },
+    () => {
+      const { status, page } = randomPage();
+      return `/clientes?_page=${page}&_limit=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
+    },
+  );
+  for (const child of children.splice(1)) child.kill('SIGTERM');
+
+  const goal = (rps: number, p99: number) => `goal ≥ ${rps} req/s, p99 < ${p99} ms`;
+  const health = await hammerApart({ url: `${base}/health`, connections: 10, seconds: SECONDS });
+  const cachedDashboard = await hammer({
+    url: `${base}/admin/dashboard`,
     headers: auth,
+    connections: CONNECTIONS,
+    seconds: SECONDS,
   });
-  const theirSearch = await fetch(`${reference}/clientes?q=${SEARCH}&_page=1&_limit=10`);
-  const ourTotal = ((await ourSearch.json()) as { data: { total: number } }).data.total;
-  console.log(
-    `"${SEARCH}" matches ${ourTotal} members here, ${theirSearch.headers.get('x-total-count')} in json-server`,
+  line(
+    'dashboard, cached',
+    cachedDashboard,
+    goal(1000, 50),
+    `${(cachedDashboard.rps / 1000).toFixed(2)}× goal`,
   );
 
-  const cases = [
-    [
-      'search page',
-      `${base}/admin/clientes?search=${SEARCH}&pagina=1&limite=10`,
-      `${reference}/clientes?q=${SEARCH}&_page=1&_limit=10`,
-    ],
-    [
-      'plain page',
-      `${base}/admin/clientes?pagina=1&limite=10`,
-      `${reference}/clientes?_page=1&_limit=10`,
-    ],
-  ] as const;
-  console.log(`\nautocannon: ${CONNECTIONS} connections, ${SECONDS} s each, loopback\n`);
-  console.log(
-    'request      | ours req/s | ours p99 | json-server req/s | json-server p99 | throughput ratio',
+  // Every dashboard right after a change (a simulated payment), with /api/health asked meanwhile.
+  const healthUnderLoad = hammerApart({ url: `${base}/health`, connections: 10, seconds: SECONDS });
+  const uncachedDashboard = await closedLoop({
+    workers: CONNECTIONS,
+    seconds: SECONDS,
+    before: change,
+    timed: () => get('/admin/dashboard'),
+  });
+  const healthLoaded = await healthUnderLoad;
+  line(
+    'dashboard after each change',
+    uncachedDashboard,
+    goal(1000, 50),
+    `${(uncachedDashboard.rps / 1000).toFixed(2)}× goal`,
   );
-  for (const [name, ourUrl, theirUrl] of cases) {
-    const a = await measure(ourUrl, auth, true);
-    await drained(`${reference}/clientes?_page=1&_limit=1`);
-    const b = await measure(theirUrl, {}, false);
-    await drained(`${reference}/clientes?_page=1&_limit=1`);
-    const ratio = b.rps > 0 ? (a.rps / b.rps).toFixed(1) : '∞';
-    console.log(
-      `${name.padEnd(12)} | ${a.rps.toFixed(0).padStart(10)} | ${`${a.p99} ms`.padStart(8)} | ${b.rps.toFixed(1).padStart(17)} | ${`${b.p99} ms`.padStart(15)} | ${ratio}×` +
-        (a.failures + b.failures > 0
-          ? `  (failures: ours ${a.failures}, json-server ${b.failures})`
-          : ''),
-    );
-  }
+  line(
+    '/api/health beside that (10 conn.)',
+    healthLoaded,
+    health,
+    `p99 ${healthLoaded.p99} ms vs ${health.p99} ms alone (goal < 20 ms)`,
+  );
+
+  // The same repeated search while unauthenticated OPTIONS and POST to unknown paths arrive.
+  const flood = ['OPTIONS', 'POST'].map((method) =>
+    hammerApart({
+      url: `${base}/nada`,
+      method,
+      connections: 5,
+      seconds: SECONDS,
+      overallRate: 100,
+    }),
+  );
+  const searchUnderFlood = await hammer({
+    url: ourUrl,
+    headers: auth,
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+    path: () => `/api/admin/clientes?search=${SEARCH}&pagina=1&limite=${PAGE_SIZE}`,
+  });
+  await Promise.all(flood);
+  line(
+    'repeated search under a 200/s flood',
+    searchUnderFlood,
+    cachedSearch,
+    `${(searchUnderFlood.rps / cachedSearch.rps).toFixed(2)}× req/s without flood (goal ≥ 0.90)`,
+  );
 }
 
 main()
@@ -214,7 +406,15 @@ main()
   })
   .finally(() => {
     for (const child of children) child.kill('SIGTERM');
-    for (const file of [JSON_PATH, DB_PATH, `${DB_PATH}-wal`, `${DB_PATH}-shm`]) {
-      rmSync(file, { force: true });
-    }
+    setTimeout(() => {
+      for (const file of [
+        JSON_PATH,
+        DB_PATH,
+        `${DB_PATH}-wal`,
+        `${DB_PATH}-shm`,
+        `${DB_PATH}.lock`,
+      ]) {
+        rmSync(file, { force: true });
+      }
+    }, 500);
   });

@@ -8,5 +8,5 @@ export interface DemoServer {
 export function freePort(): Promise<number>;
 export function startDemoServer(
   env?: Record<string, string>,
-  options?: { port?: number; quiet?: boolean },
+  options?: { port?: number; quiet?: boolean; timeoutMs?: number },
 ): Promise<DemoServer>;

@@ -35,7 +35,7 @@ async function waitUntilUp(url, child, timeoutMs) {
 
 /**
  * @param {Record<string, string>} [env] settings on top of the test defaults
- * @param {{ port?: number, quiet?: boolean }} [options]
+ * @param {{ port?: number, quiet?: boolean, timeoutMs?: number }} [options]
  */
 export async function startDemoServer(env = {}, options = {}) {
   const port = options.port ?? (await freePort());
@@ -61,7 +61,7 @@ export async function startDemoServer(env = {}, options = {}) {
     });
   }
   try {
-    await waitUntilUp(url, child, 30_000);
+    await waitUntilUp(url, child, options.timeoutMs ?? 30_000);
   } catch (error) {
     child.kill('SIGKILL');
     process.stderr.write(logs.join(''));

@@ -40,10 +40,17 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// Files that prove attack texts show as text get them in the data; every other file sees the
+// demo club a new user sees.
+const SERVER_SETTINGS = {
+  'members.e2e.ts': { SEED: 'probes' },
+  'security.e2e.ts': { SEED: 'probes' },
+};
+
 let failed = 0;
 for (const file of files) {
   console.log(`\n▶ ${file}`);
-  const server = await startDemoServer();
+  const server = await startDemoServer(SERVER_SETTINGS[file] ?? {});
   try {
     const run = spawnSync(
       bin('playwright'),

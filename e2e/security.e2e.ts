@@ -34,21 +34,21 @@ test('texts holding HTML and script payloads show as text on every screen', asyn
     ),
   );
   const member = probes[0];
-  expect(member, 'the demo seed holds a member with a script payload').toBeDefined();
+  expect(member, 'the probes seed holds a member with a script payload').toBeDefined();
   const partners = await apiGet<Array<{ _id?: string; id?: string; nome_empresa?: string }>>(
     request,
     token,
     '/admin/parceiros',
   );
   const partner = partners.find((p) => p.nome_empresa?.includes('<'));
-  expect(partner, 'the demo seed holds a partner with a script payload').toBeDefined();
+  expect(partner, 'the probes seed holds a partner with a script payload').toBeDefined();
   const offers = await apiGet<Array<{ _id?: string; id?: string; titulo?: string }>>(
     request,
     token,
     '/admin/vantagens?origem=admin',
   );
   const offer = offers.find((o) => o.titulo?.includes('<'));
-  expect(offer, 'the demo seed holds an offer with a script payload').toBeDefined();
+  expect(offer, 'the probes seed holds an offer with a script payload').toBeDefined();
 
   const problems = watchForScripts(page);
   await signIn(page);

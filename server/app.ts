@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { ClubContext } from './context';
-import { markInitialised, openDatabase } from './db/database';
-import { dataChanged } from './db/readCache';
-import { handleError, notFound } from './http/errors';
+import { checkpoint, markInitialised, openDatabase } from './db/database';
+import { dataChanged, useReadCache } from './db/readCache';
+import { clientErrorReply } from './http/clientErrors';
+import { HttpError, handleError, notFound } from './http/errors';
+import { RouteMethods } from './http/methods';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
 import { authRoutes, requireAdmin } from './routes/auth';
@@ -18,6 +20,7 @@ import { requestRoutes } from './routes/requests';
 import { LoginLimiter } from './security/loginLimiter';
 import { purgeExpiredTokens } from './security/tokens';
 import { createAdmin, seedDemo } from './seed/demo';
+import { seedProbes } from './seed/probes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,19 +34,26 @@ export interface AppOptions {
 
 const ONE_MEGABYTE = 1024 * 1024;
 
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
 function setUpDatabase(config: Config, now: Date) {
   const { db, isNew } = openDatabase(config.dbPath);
   if (isNew) {
     db.transaction(() => {
       createAdmin(db, config.adminEmail, config.adminPassword, now);
-      if (config.seed === 'demo') {
+      if (config.seed !== 'none') {
         seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
       }
+      if (config.seed === 'probes') seedProbes(db, now);
       markInitialised(db, now);
     })();
+    // The seed is one large write: do not leave a log the size of the database beside it.
+    if (config.dbPath !== ':memory:') checkpoint(db);
   } else {
     purgeExpiredTokens(db, now);
   }
+  useReadCache(db, config.cacheMaxBytes);
   return db;
 }
 
@@ -78,6 +88,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger: false,
     bodyLimit: ONE_MEGABYTE,
     routerOptions: { maxParamLength: 500 },
+    // Slow or idle clients are let go: a request must arrive whole in time, and a connection
+    // without traffic is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    clientErrorHandler: clientErrorReply,
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply)
         .code(400)
@@ -85,12 +106,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
   const db = setUpDatabase(config, now());
-  const context: ClubContext = { config, db, limiter: new LoginLimiter(), now };
+  const limiter = new LoginLimiter(() => now().getTime());
+  const context: ClubContext = { config, db, limiter, now };
   app.decorate('club', context);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
   });
+  const routes = new RouteMethods();
+  routes.watch(app);
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -100,15 +124,23 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     else void defaultJson(request, body as string, done);
   });
 
-  // Cached reads end with any change: clear them when a changing request starts and ends.
-  const isChange = (method: string) => method !== 'GET' && method !== 'HEAD';
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (isChange(request.method)) dataChanged(db);
-    done();
-  });
-  app.addHook('onResponse', (request, _reply, done) => {
-    if (isChange(request.method)) dataChanged(db);
-    done();
+  // Cached reads end with a change, and only with one that was signed in, matched a route and
+  // succeeded: nothing an anonymous or refused request does can empty the cache.
+  const isChange = (method: string) =>
+    method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (
+      isChange(request.method) &&
+      request.user !== undefined &&
+      request.routeOptions.url !== undefined &&
+      reply.statusCode < 400
+    ) {
+      dataChanged(db);
+    }
+    if (isApiPath(request.url) && !reply.hasHeader('Cache-Control')) {
+      void reply.header('Cache-Control', 'no-store');
+    }
+    done(null, payload);
   });
 
   app.setErrorHandler(handleError);
@@ -119,10 +151,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', (_request, reply, payload, done) => {
-        if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
-        done(null, payload);
-      });
       api.get('/health', () => ({ data: { status: 'ok' } }));
       authRoutes(api, context);
       publicPlanRoutes(api, context);
@@ -158,7 +186,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (path === '/api' || path.startsWith('/api/')) throw notFound('Recurso não encontrado.');
+    if (isApiPath(path)) {
+      const allowed = routes.allowed(path);
+      if (allowed.length > 0) {
+        void reply.header('Allow', allowed.join(', '));
+        throw new HttpError(405, 'Método não permitido para este endereço.');
+      }
+      throw notFound('Recurso não encontrado.');
+    }
     if (panel && isPage && !path.startsWith('/assets/')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-export type SeedMode = 'demo' | 'none';
+export type SeedMode = 'demo' | 'none' | 'probes';
 export type FaultMode = 'error' | 'drop';
 
 export interface Config {
@@ -20,6 +20,14 @@ export interface Config {
   faultMode: FaultMode;
   tokenTtlHours: number;
   corsOrigin: string | undefined;
+  /** Bytes of reply text the read cache may hold. */
+  cacheMaxBytes: number;
+  /** Time to receive a whole request, and its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An open connection with no traffic for this long is closed. */
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   /** Built panel to serve; absent or missing folder means API only. */
   distDir?: string | undefined;
   /** One log line per request on standard output. */
@@ -38,22 +46,29 @@ function text(env: Env, key: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+const written = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
+
+// Plain decimal digits only: Number() would also take "0x10", "1e3" or "Infinity".
 function wholeNumber(env: Env, key: string, fallback: number, min: number, max: number): number {
   const raw = env[key]?.trim();
   if (!raw) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new ConfigError(`${key} deve ser um número inteiro entre ${min} e ${max}.`);
+  const value = /^\d{1,16}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new ConfigError(
+      `${key} deve ser um número inteiro entre ${written.format(min)} e ${written.format(max)} (recebido: "${raw}").`,
+    );
   }
   return value;
 }
 
-function fraction(env: Env, key: string): number {
+function decimal(env: Env, key: string, fallback: number, min: number, max: number): number {
   const raw = env[key]?.trim();
-  if (!raw) return 0;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0 || value > 1) {
-    throw new ConfigError(`${key} deve ser um número entre 0 e 1.`);
+  if (!raw) return fallback;
+  const value = /^\d{1,16}(\.\d{1,16})?$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new ConfigError(
+      `${key} deve ser um número entre ${written.format(min)} e ${written.format(max)} (recebido: "${raw}").`,
+    );
   }
   return value;
 }
@@ -78,19 +93,29 @@ export function loadConfig(env: Env = process.env): Config {
     adminEmail: text(env, 'ADMIN_EMAIL', DEFAULT_ADMIN_EMAIL).toLowerCase(),
     adminPassword,
     adminPasswordIsDefault: adminPassword === DEFAULT_ADMIN_PASSWORD,
-    seed: oneOf(env, 'SEED', ['demo', 'none'] as const),
+    seed: oneOf(env, 'SEED', ['demo', 'none', 'probes'] as const),
     seedMembers: wholeNumber(env, 'SEED_MEMBERS', 120, 0, 1_000_000),
     seedPartners: wholeNumber(env, 'SEED_PARTNERS', 45, 0, 100_000),
     latencyMs: wholeNumber(env, 'LATENCY_MS', 0, 0, 600_000),
-    faultRate: fraction(env, 'FAULT_RATE'),
+    faultRate: decimal(env, 'FAULT_RATE', 0, 0, 1),
     faultMode: oneOf(env, 'FAULT_MODE', ['error', 'drop'] as const),
-    tokenTtlHours: Number(text(env, 'TOKEN_TTL_HOURS', '12')),
+    tokenTtlHours: decimal(env, 'TOKEN_TTL_HOURS', 12, 0.01, 8760),
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
+    cacheMaxBytes: wholeNumber(env, 'CACHE_MAX_BYTES', 64 * 1024 * 1024, 0, 8 * 1024 ** 3),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 20_000, 100, 3_600_000),
+    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
     distDir: resolve(import.meta.dirname, '..', 'dist'),
     logRequests: true,
   };
-  if (!Number.isFinite(config.tokenTtlHours) || config.tokenTtlHours <= 0) {
-    throw new ConfigError('TOKEN_TTL_HOURS deve ser um número maior que 0.');
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS não pode ser maior que REQUEST_TIMEOUT_MS.');
+  }
+  if (config.latencyMs >= config.connectionTimeoutMs) {
+    throw new ConfigError(
+      'LATENCY_MS deve ser menor que CONNECTION_TIMEOUT_MS, senão a conexão é encerrada antes da resposta.',
+    );
   }
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   return config;

@@ -19,3 +19,25 @@ export function digitsOf(value: string): string {
 export function looksLikeCpf(value: string): boolean {
   return /\d/.test(value) && /^[\d.\-/\s]+$/.test(value);
 }
+
+/** One 1- or 2-character piece of folded text as a plain ASCII word, e.g. "an" → "g61g6e". */
+export function shortGramToken(gram: string): string {
+  return [...gram].map((char) => `g${(char.codePointAt(0) ?? 0).toString(16)}`).join('');
+}
+
+/**
+ * Every 1- and 2-character piece of each line of a folded search text, as words for the index of
+ * short terms (the trigram index cannot answer fewer than three characters).
+ */
+export function shortGramsOf(folded: string): string {
+  const grams = new Set<string>();
+  for (const line of folded.split('\n')) {
+    const chars = [...line];
+    chars.forEach((char, i) => {
+      grams.add(char);
+      const next = chars[i + 1];
+      if (next !== undefined) grams.add(char + next);
+    });
+  }
+  return [...grams].map(shortGramToken).join(' ');
+}

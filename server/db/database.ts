@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { shortGramsOf } from '../text';
+import { SUMMARY_SCHEMA, rebuildSummary } from './summary';
 
 export type Db = Database.Database;
 
@@ -54,6 +56,9 @@ CREATE INDEX IF NOT EXISTS clientes_status ON clientes(status, ordem);
 CREATE VIRTUAL TABLE IF NOT EXISTS clientes_busca USING fts5(
   busca, tokenize = 'trigram', content = '', contentless_delete = 1
 );
+CREATE VIRTUAL TABLE IF NOT EXISTS clientes_busca_curta USING fts5(
+  gramas, tokenize = 'ascii', content = '', contentless_delete = 1, detail = none
+);
 CREATE TABLE IF NOT EXISTS pagamentos (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
@@ -67,7 +72,8 @@ CREATE TABLE IF NOT EXISTS pagamentos (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS pagamentos_cliente ON pagamentos(cliente_id, created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS pagamentos_status ON pagamentos(status, data_pagamento);
+DROP INDEX IF EXISTS pagamentos_status;
+CREATE INDEX IF NOT EXISTS pagamentos_status_data ON pagamentos(status, data_pagamento, cliente_id);
 CREATE TABLE IF NOT EXISTS parceiros (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
@@ -112,7 +118,12 @@ CREATE TABLE IF NOT EXISTS vantagens (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS vantagens_parceiro ON vantagens(parceiro_id);
+DROP INDEX IF EXISTS vantagens_parceiro;
+CREATE INDEX IF NOT EXISTS vantagens_criadas ON vantagens(created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS vantagens_origem ON vantagens(origem, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS vantagens_status ON vantagens(status, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS vantagens_parceiro_status
+  ON vantagens(parceiro_id, status, created_at DESC, seq DESC);
 CREATE TABLE IF NOT EXISTS solicitacoes (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
@@ -130,7 +141,20 @@ CREATE INDEX IF NOT EXISTS solicitacoes_parceiro ON solicitacoes(parceiro_id, dt
 CREATE INDEX IF NOT EXISTS solicitacoes_vantagem ON solicitacoes(vantagem_id);
 CREATE INDEX IF NOT EXISTS solicitacoes_emissao ON solicitacoes(dt_emissao DESC);
 CREATE INDEX IF NOT EXISTS solicitacoes_validacao ON solicitacoes(status, dt_validacao);
+${SUMMARY_SCHEMA}
 `;
+
+/** Bumped when a table derived from the others is added, so older files get it filled. */
+const DERIVED_VERSION = '1';
+const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
+
+export class DatabaseInUseError extends Error {
+  constructor(path: string) {
+    super(
+      `O banco de dados "${path}" já está em uso por outro servidor. Encerre-o ou indique outro DB_PATH.`,
+    );
+  }
+}
 
 export interface OpenedDatabase {
   db: Db;
@@ -138,18 +162,63 @@ export interface OpenedDatabase {
   isNew: boolean;
 }
 
+/**
+ * One server per file: the connection takes the file's lock for itself (SQLite's exclusive locking
+ * mode) and holds it until it closes, so a second server on the same file refuses to start
+ * instead of serving data that the first one changes behind its caches. The operating system
+ * drops the lock when the process ends, however it ends.
+ */
+function lockFile(db: Db, path: string): void {
+  db.pragma('locking_mode = EXCLUSIVE');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(path);
+    throw error;
+  }
+  db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
+}
+
+/** Fills the tables derived from the others in a file made before they existed. */
+function fillDerived(db: Db): void {
+  const version = db.prepare("SELECT valor FROM meta WHERE chave = 'derivados'").get() as
+    { valor: string } | undefined;
+  if (version?.valor === DERIVED_VERSION) return;
+  db.transaction(() => {
+    rebuildSummary(db);
+    db.exec('DELETE FROM clientes_busca_curta');
+    const insert = db.prepare('INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (?, ?)');
+    // `ordem` exceeds a double's exact integers: read it as a BigInt.
+    const rows = db.prepare('SELECT ordem, busca FROM clientes').safeIntegers(true).all() as {
+      ordem: bigint;
+      busca: string;
+    }[];
+    for (const row of rows) insert.run(row.ordem, shortGramsOf(row.busca));
+    db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('derivados', ?)").run(
+      DERIVED_VERSION,
+    );
+  })();
+}
+
 export function openDatabase(path: string): OpenedDatabase {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const db = new Database(path, { timeout: 0 });
+  if (path !== ':memory:') lockFile(db, path);
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   const existed = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
   db.exec(SCHEMA);
+  fillDerived(db);
   const initialised = db.prepare("SELECT valor FROM meta WHERE chave = 'criado_em'").get();
   return { db, isNew: !existed || !initialised };
+}
+
+/** After a large write (the seed), hands the write-ahead log back to the database file. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 export function markInitialised(db: Db, now: Date): void {

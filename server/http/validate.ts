@@ -108,7 +108,20 @@ export function optionalText(
   return value;
 }
 
-/** A text that must be present and not blank; returned trimmed. */
+/**
+ * A typed text without the spaces and control characters around it, so that a text of only
+ * "\u0000" or tabs counts as blank.
+ */
+export function cleanText(value: string): string {
+  return value.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '');
+}
+
+/** An optional text, cleaned; absent reads as "". */
+export function cleanOptionalText(fields: Fields, key: string, label: string, max: number): string {
+  return cleanText(optionalText(fields, key, label, max) ?? '');
+}
+
+/** A text that must be present and not blank; returned cleaned. */
 export function requiredText(
   fields: Fields,
   key: string,
@@ -116,7 +129,8 @@ export function requiredText(
   label: string,
   max: number,
 ): string {
-  const value = optionalText(fields, key, label, max)?.trim();
+  const given = optionalText(fields, key, label, max);
+  const value = given === undefined ? undefined : cleanText(given);
   if (!value) throw badRequest(message);
   return value;
 }

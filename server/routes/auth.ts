@@ -21,13 +21,13 @@ export function authenticate(context: ClubContext, request: FastifyRequest): Use
   if (!token) throw unauthorized('Token de acesso ausente.');
   const user = userForToken(context.db, token, context.now());
   if (!user) throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
+  request.user = user;
   return user;
 }
 
 export function requireAdmin(context: ClubContext, request: FastifyRequest): void {
   const user = authenticate(context, request);
   if (user.tipo !== 'admin') throw unauthorized('Acesso restrito a administradores.');
-  request.user = user;
 }
 
 function credential(value: unknown): string | undefined {
@@ -49,18 +49,16 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
       throw badRequest('Portal inválido.');
     }
 
+    // Counted here, before the first await: see LoginLimiter.
     const key = `${email}|${request.ip}`;
-    if (limiter.isBlocked(key)) {
+    if (!limiter.admit(key)) {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
     }
     const user = db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email) as
       UserRow | undefined;
     const valid = await verifyPassword(password, user?.senha_hash ?? null);
-    if (!user || !valid) {
-      limiter.recordFailure(key);
-      throw unauthorized('E-mail ou senha inválidos.');
-    }
+    if (!user || !valid) throw unauthorized('E-mail ou senha inválidos.');
     limiter.clear(key);
     if (user.tipo !== portal) throw new HttpError(403, 'Usuário não autorizado para este portal.');
     const { token, expiresAt } = issueToken(db, user.id, config.tokenTtlHours, context.now());

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
+import { cachedJson } from '../db/readCache';
+import { countsOf, monthsOf } from '../db/summary';
 
 const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'short', timeZone: 'UTC' });
 
@@ -27,59 +29,46 @@ export function lastMonths(now: Date, count: number): Month[] {
   return months;
 }
 
-function count(db: Db, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n;
-}
-
-function subscriptions(db: Db, month: Month): number {
-  return count(
-    db,
-    `SELECT COUNT(DISTINCT cliente_id) AS n FROM pagamentos
-     WHERE status = 'confirmado' AND data_pagamento >= ? AND data_pagamento < ?`,
-    month.start,
-    month.end,
-  );
-}
-
-function conversions(db: Db, month: Month): number {
-  return count(
-    db,
-    `SELECT COUNT(*) AS n FROM solicitacoes
-     WHERE status = 'utilizada' AND dt_validacao >= ? AND dt_validacao < ?`,
-    month.start,
-    month.end,
-  );
-}
-
+/** The figures from the kept counts: a handful of rows, whatever the size of the club. */
 export function dashboardOf(db: Db, now: Date) {
   const months = lastMonths(now, 6);
+  const first = months[0] as Month;
   const current = months[months.length - 1] as Month;
+  const counts = countsOf(db);
+  const count = (key: string) => counts.get(key) ?? 0;
+  let issued = 0;
+  for (const [key, n] of counts) if (key.startsWith('solicitacoes:')) issued += n;
+  const figures = monthsOf(db, first.chave, current.chave);
+  const mensal = months.map((month) => ({
+    chave: month.chave,
+    label: month.label,
+    assinaturas: figures.get(month.chave)?.assinaturas ?? 0,
+    conversoes: figures.get(month.chave)?.conversoes ?? 0,
+  }));
+  const thisMonth = mensal[mensal.length - 1] as (typeof mensal)[number];
   return {
-    clientesAtivos: count(db, "SELECT COUNT(*) AS n FROM clientes WHERE status = 'ativo'"),
-    parceirosAtivos: count(db, "SELECT COUNT(*) AS n FROM parceiros WHERE status = 'aprovado'"),
-    clientesPendentes: count(db, "SELECT COUNT(*) AS n FROM clientes WHERE status = 'pendente'"),
-    parceirosPendentes: count(db, "SELECT COUNT(*) AS n FROM parceiros WHERE status = 'pendente'"),
-    cuponsEmitidos: count(db, 'SELECT COUNT(*) AS n FROM solicitacoes'),
-    cuponsUtilizados: count(
-      db,
-      "SELECT COUNT(*) AS n FROM solicitacoes WHERE status = 'utilizada'",
-    ),
-    pagamentosPendentes: count(
-      db,
-      "SELECT COUNT(*) AS n FROM pagamentos WHERE status = 'pendente'",
-    ),
-    vantagensAtivas: count(db, "SELECT COUNT(*) AS n FROM vantagens WHERE status = 'ativa'"),
-    assinaturasPeriodo: subscriptions(db, current),
-    conversoesPeriodo: conversions(db, current),
-    mensal: months.map((month) => ({
-      chave: month.chave,
-      label: month.label,
-      assinaturas: subscriptions(db, month),
-      conversoes: conversions(db, month),
-    })),
+    clientesAtivos: count('clientes:ativo'),
+    parceirosAtivos: count('parceiros:aprovado'),
+    clientesPendentes: count('clientes:pendente'),
+    parceirosPendentes: count('parceiros:pendente'),
+    cuponsEmitidos: issued,
+    cuponsUtilizados: count('solicitacoes:utilizada'),
+    pagamentosPendentes: count('pagamentos:pendente'),
+    vantagensAtivas: count('vantagens:ativa'),
+    assinaturasPeriodo: thisMonth.assinaturas,
+    conversoesPeriodo: thisMonth.conversoes,
+    mensal,
   };
 }
 
 export function dashboardRoutes(app: FastifyInstance, context: ClubContext): void {
-  app.get('/dashboard', () => ({ data: dashboardOf(context.db, context.now()) }));
+  const { db } = context;
+  app.get('/dashboard', (_request, reply) => {
+    const now = context.now();
+    // Kept until the next change; the month is part of the key, so a new month starts afresh.
+    const body = cachedJson(db, `painel:${now.toISOString().slice(0, 7)}`, () => ({
+      data: dashboardOf(db, now),
+    }));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 }

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
-import { cached, dataChanged } from '../db/readCache';
+import { cached, cachedJson, dataChanged } from '../db/readCache';
 import { statement } from '../db/statements';
 import { conflict, notFound } from '../http/errors';
-import { bodyObject, optionalText, pagingOf, queryFilter, requiredText } from '../http/validate';
-import { digitsOf, foldText, looksLikeCpf } from '../text';
+import {
+  bodyObject,
+  cleanOptionalText,
+  pagingOf,
+  queryFilter,
+  requiredText,
+} from '../http/validate';
+import { digitsOf, foldText, looksLikeCpf, shortGramsOf, shortGramToken } from '../text';
 import { MAX_REQUESTS, listRequests, requestFiltersOf } from './requests';
 
 export const MEMBER_NOT_FOUND = 'Cliente não encontrado.';
@@ -150,6 +156,10 @@ export function insertMember(db: Db, member: NewMember): void {
     member.createdAt,
   );
   statement(db, 'INSERT INTO clientes_busca (rowid, busca) VALUES (?, ?)').run(ordem, busca);
+  statement(db, 'INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (?, ?)').run(
+    ordem,
+    shortGramsOf(busca),
+  );
   dataChanged(db);
 }
 
@@ -157,22 +167,39 @@ function phrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
-type Search = { kind: 'index'; match: string } | { kind: 'scan'; terms: string[] };
+/** Full-text matches for the terms: the trigram index, or the 1- and 2-character index. */
+interface Search {
+  long: string[];
+  short: string[];
+}
 
-/**
- * Three characters or more use the trigram index; shorter texts scan the folded column in list
- * order, which stops as soon as a page is full.
- */
+const isShort = (term: string) => [...term].length < 3;
+
 function searchOf(text: string | undefined): Search | undefined {
   const folded = text === undefined ? '' : foldText(text);
   if (!text || !folded) return undefined;
   const terms = [folded];
   const digits = digitsOf(text);
   if (looksLikeCpf(text) && digits !== folded) terms.push(digits);
-  if (terms.every((term) => [...term].length >= 3)) {
-    return { kind: 'index', match: terms.map(phrase).join(' OR ') };
+  return {
+    long: terms.filter((term) => !isShort(term)).map(phrase),
+    short: terms.filter(isShort).map(shortGramToken),
+  };
+}
+
+/** The rowids (list order) of the members the search matches, and the MATCH texts. */
+function matchesOf(search: Search): { rows: string; params: string[] } {
+  const parts: string[] = [];
+  const params: string[] = [];
+  if (search.long.length > 0) {
+    parts.push('SELECT rowid FROM clientes_busca WHERE clientes_busca MATCH ?');
+    params.push(search.long.join(' OR '));
   }
-  return { kind: 'scan', terms };
+  if (search.short.length > 0) {
+    parts.push('SELECT rowid FROM clientes_busca_curta WHERE clientes_busca_curta MATCH ?');
+    params.push(search.short.join(' OR '));
+  }
+  return { rows: parts.length === 1 ? (parts[0] as string) : parts.join(' UNION '), params };
 }
 
 export interface MemberQuery {
@@ -180,22 +207,21 @@ export interface MemberQuery {
   search?: string | undefined;
 }
 
-/** The FROM and WHERE of the matching members, and the order that lists them. */
+/**
+ * The FROM and WHERE of the matching members, and the order that lists them. A search walks the
+ * index's rowids, which are `ordem`, so it goes in list order and stops at the end of the page.
+ */
 function selection(query: MemberQuery): { from: string; order: string; params: unknown[] } {
   const search = searchOf(query.search);
   const params: unknown[] = [];
   const where: string[] = [];
   let from = 'clientes c';
   let order = 'c.ordem';
-  if (search?.kind === 'index') {
-    from = 'clientes_busca f JOIN clientes c ON c.ordem = f.rowid';
-    // Same order as c.ordem, but lets the index stop at the end of the page.
+  if (search) {
+    const matches = matchesOf(search);
+    from = `(${matches.rows}) f JOIN clientes c ON c.ordem = f.rowid`;
     order = 'f.rowid';
-    where.push('clientes_busca MATCH ?');
-    params.push(search.match);
-  } else if (search?.kind === 'scan') {
-    where.push(`(${search.terms.map(() => 'instr(c.busca, ?) > 0').join(' OR ')})`);
-    params.push(...search.terms);
+    params.push(...matches.params);
   }
   if (query.status !== undefined) {
     where.push('c.status = ?');
@@ -215,6 +241,16 @@ function rowsOf(db: Db, query: MemberQuery, limit: number, offset: number): Memb
 }
 
 function countOf(db: Db, query: MemberQuery): number {
+  const search = searchOf(query.search);
+  // Every indexed rowid is a member: without a status filter the index alone has the count.
+  if (search && query.status === undefined) {
+    const matches = matchesOf(search);
+    return (
+      statement(db, `SELECT COUNT(*) AS total FROM (${matches.rows})`).get(...matches.params) as {
+        total: number;
+      }
+    ).total;
+  }
   const { from, params } = selection(query);
   return (
     statement(db, `SELECT COUNT(*) AS total FROM ${from}`).get(...params) as { total: number }
@@ -225,26 +261,17 @@ export function listMembers(db: Db, query: MemberQuery): MemberRecord[] {
   return rowsOf(db, query, -1, 0).map(memberRecord);
 }
 
-function pageKey(query: MemberQuery, page: number, limit: number): string {
+function queryKey(query: MemberQuery): string {
   const folded = query.search === undefined ? null : foldText(query.search);
-  return JSON.stringify([query.status ?? null, folded, page, limit]);
+  return JSON.stringify([query.status ?? null, folded]);
 }
 
-/** One page; pages are kept until the data changes, as the search box asks again and again. */
+/** One page, with the total of the matches (kept until the data changes). */
 export function pageOfMembers(db: Db, query: MemberQuery, page: number, limit: number) {
-  return cached(db, `clientes:${pageKey(query, page, limit)}`, () => {
-    const total = cached(db, `total:${pageKey(query, 0, 0)}`, () => countOf(db, query));
-    const offset = (page - 1) * limit;
-    const items = offset >= total ? [] : rowsOf(db, query, limit, offset).map(memberRecord);
-    return { items, total, page, limit, pages: Math.ceil(total / limit) };
-  });
-}
-
-/** The reply body of a page, written once per data version. */
-function pageReply(db: Db, query: MemberQuery, page: number, limit: number): string {
-  return cached(db, `resposta:${pageKey(query, page, limit)}`, () =>
-    JSON.stringify({ data: pageOfMembers(db, query, page, limit) }),
-  );
+  const total = cached(db, `total:${queryKey(query)}`, () => countOf(db, query));
+  const offset = (page - 1) * limit;
+  const items = offset >= total ? [] : rowsOf(db, query, limit, offset).map(memberRecord);
+  return { items, total, page, limit, pages: Math.ceil(total / limit) };
 }
 
 export function memberById(db: Db, id: string): MemberRecord | undefined {
@@ -303,10 +330,13 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
       search: queryFilter(request.query, 'search'),
     };
     const paging = pagingOf(request.query, 10, 100);
-    if (!paging) return { data: listMembers(db, query) };
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(pageReply(db, query, paging.page, paging.limit));
+    // Replies are kept until the data changes: the search box and the dashboard ask again and again.
+    const body = paging
+      ? cachedJson(db, `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`, () => ({
+          data: pageOfMembers(db, query, paging.page, paging.limit),
+        }))
+      : cachedJson(db, `clientes:${queryKey(query)}`, () => ({ data: listMembers(db, query) }));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { id: string } }>('/clientes/:id', (request) => ({
@@ -326,7 +356,7 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           1000,
         );
       } else if (transition.reason === 'optional') {
-        motivo = optionalText(body, 'motivo', 'O motivo', 1000)?.trim() || null;
+        motivo = cleanOptionalText(body, 'motivo', 'O motivo', 1000) || null;
       }
       const id = request.params.id;
       db.transaction(() => {
@@ -344,7 +374,6 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           now,
           member.usuario_id,
         );
-        dataChanged(db);
       })();
       return { data: existingMember(db, id) };
     });
@@ -356,14 +385,15 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
       const row = db.prepare('SELECT usuario_id FROM clientes WHERE id = ?').get(id) as
         { usuario_id: string } | undefined;
       if (!row) throw notFound(MEMBER_NOT_FOUND);
-      db.prepare(
-        'DELETE FROM clientes_busca WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)',
-      ).run(id);
+      for (const index of ['clientes_busca', 'clientes_busca_curta']) {
+        db.prepare(
+          `DELETE FROM ${index} WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)`,
+        ).run(id);
+      }
       db.prepare('DELETE FROM solicitacoes WHERE cliente_id = ?').run(id);
       db.prepare('DELETE FROM pagamentos WHERE cliente_id = ?').run(id);
       db.prepare('DELETE FROM clientes WHERE id = ?').run(id);
       db.prepare('DELETE FROM usuarios WHERE id = ?').run(row.usuario_id);
-      dataChanged(db);
     })();
     return { data: { _id: id, removido: true } };
   });

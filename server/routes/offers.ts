@@ -5,6 +5,8 @@ import { newId } from '../db/ids';
 import { badRequest, conflict, notFound } from '../http/errors';
 import {
   bodyObject,
+  cleanOptionalText,
+  cleanText,
   isIsoDay,
   optionalText,
   queryFilter,
@@ -81,18 +83,22 @@ function offerById(db: Db, id: string) {
   return offerRecord(row);
 }
 
-function isUnsafeChar(char: string): boolean {
-  const code = char.codePointAt(0) ?? 0;
-  return code <= 0x20 || code === 0x7f;
-}
+// A picture of the club's own: one file name under /api/imagens/, nothing to climb out with.
+const OWN_IMAGE = /^\/api\/imagens\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+// Written out in full: no backslashes, spaces or controls for a browser to "repair".
+const WEB_IMAGE = /^https?:\/\/[^\s\\]+$/i;
 
-/** An http(s) address, or a path on this same origin. */
+/**
+ * An http(s) address with a host and no user name or password, or one of the club's own
+ * pictures under /api/imagens/.
+ */
 export function isImageAddress(value: string): boolean {
-  if (value.length > MAX_URL_LENGTH || [...value].some(isUnsafeChar)) return false;
-  if (value.startsWith('/')) return !value.startsWith('//') && !value.startsWith('/\\');
+  if (value.length > MAX_URL_LENGTH) return false;
+  if (OWN_IMAGE.test(value)) return !value.includes('..');
+  if (!WEB_IMAGE.test(value) || /\p{Cc}/u.test(value)) return false;
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    return url.hostname !== '' && url.username === '' && url.password === '';
   } catch {
     return false;
   }
@@ -104,7 +110,7 @@ function imagesOf(fields: Fields): string[] {
   if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
     throw badRequest('As imagens devem ser uma lista de endereços.');
   }
-  const urls = (value as string[]).map((url) => url.trim()).filter((url) => url !== '');
+  const urls = (value as string[]).map(cleanText).filter((url) => url !== '');
   if (urls.length > MAX_IMAGES) throw badRequest(`Informe no máximo ${MAX_IMAGES} imagens.`);
   const wrong = urls.find((url) => !isImageAddress(url));
   if (wrong !== undefined) {
@@ -176,8 +182,8 @@ function newOffer(fields: Fields, today: string) {
     background_color: color.toLowerCase(),
     quantidade_por_cpf: limitField(fields, 'quantidade_por_cpf', 'O limite por CPF'),
     quantidade_total_cupons: limitField(fields, 'quantidade_total_cupons', 'A quantidade total'),
-    regras_uso: optionalText(fields, 'regras_uso', 'As regras de uso', 5000)?.trim() ?? '',
-    observacoes: optionalText(fields, 'observacoes', 'As observações', 5000)?.trim() ?? '',
+    regras_uso: cleanOptionalText(fields, 'regras_uso', 'As regras de uso', 5000),
+    observacoes: cleanOptionalText(fields, 'observacoes', 'As observações', 5000),
   };
 }
 

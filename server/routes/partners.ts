@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
 import { conflict, notFound } from '../http/errors';
-import { bodyObject, optionalText, pagingOf, queryFilter } from '../http/validate';
+import { bodyObject, cleanOptionalText, pagingOf, queryFilter } from '../http/validate';
 
 const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 
@@ -136,9 +136,7 @@ export function partnerRoutes(app: FastifyInstance, context: ClubContext): void 
     app.patch<{ Params: { id: string } }>(`/parceiros/:id/${action}`, (request) => {
       const body = bodyObject(request.body);
       const motivo =
-        action === 'rejeitar'
-          ? optionalText(body, 'motivo', 'O motivo', 1000)?.trim() || null
-          : null;
+        action === 'rejeitar' ? cleanOptionalText(body, 'motivo', 'O motivo', 1000) || null : null;
       const id = request.params.id;
       db.transaction(() => {
         const partner = partnerById(db, id);

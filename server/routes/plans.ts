@@ -3,7 +3,7 @@ import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { bodyObject, queryFilter, type Fields } from '../http/validate';
+import { bodyObject, cleanText, queryFilter, type Fields } from '../http/validate';
 import { foldText } from '../text';
 
 const PLAN_NOT_FOUND = 'Plano não encontrado.';
@@ -46,9 +46,10 @@ export interface PlanFields {
 }
 
 function nonBlank(value: unknown, message: string, max: number): string {
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(message);
-  if (value.length > max) throw badRequest(`O texto deve ter no máximo ${max} caracteres.`);
-  return value.trim();
+  const text = typeof value === 'string' ? cleanText(value) : '';
+  if (text === '') throw badRequest(message);
+  if (text.length > max) throw badRequest(`O texto deve ter no máximo ${max} caracteres.`);
+  return text;
 }
 
 const CHECKS: { [K in keyof PlanFields]: (value: unknown) => PlanFields[K] } = {
@@ -64,7 +65,7 @@ const CHECKS: { [K in keyof PlanFields]: (value: unknown) => PlanFields[K] } = {
     if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
       throw badRequest('Benefícios devem ser uma lista de textos.');
     }
-    const items = (value as string[]).map((item) => item.trim()).filter((item) => item !== '');
+    const items = (value as string[]).map(cleanText).filter((item) => item !== '');
     if (items.length > 100 || items.some((item) => item.length > 300)) {
       throw badRequest('Benefícios: no máximo 100 itens de até 300 caracteres.');
     }

@@ -1,39 +1,43 @@
 const WINDOW_MS = 10 * 60_000;
-const MAX_FAILURES = 10;
+const MAX_ATTEMPTS = 10;
 const MAX_KEYS = 50_000;
 
-/** Counts failed sign-ins per e-mail and client address within a sliding ten-minute window. */
+/**
+ * Sign-in attempts per e-mail and client address within a sliding ten-minute window. An attempt
+ * is counted when it starts, before its password is checked, so that guesses sent in parallel
+ * cannot all slip in while the first ones are still being verified; a success clears the key.
+ */
 export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(private readonly clock: () => number = Date.now) {}
 
   private recent(key: string): number[] {
     const since = this.clock() - WINDOW_MS;
-    const times = (this.failures.get(key) ?? []).filter((time) => time > since);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
+    const times = (this.attempts.get(key) ?? []).filter((time) => time > since);
+    if (times.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, times);
     return times;
   }
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= MAX_FAILURES;
-  }
-
-  recordFailure(key: string): void {
-    if (this.failures.size >= MAX_KEYS) this.prune();
-    this.failures.set(key, [...this.recent(key), this.clock()]);
+  /** Counts one attempt and answers whether it may go on; false once the limit is reached. */
+  admit(key: string): boolean {
+    const times = this.recent(key);
+    if (times.length >= MAX_ATTEMPTS) return false;
+    if (this.attempts.size >= MAX_KEYS) this.prune();
+    this.attempts.set(key, [...times, this.clock()]);
+    return true;
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
 
   private prune(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
-    if (this.failures.size >= MAX_KEYS) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
+    for (const key of [...this.attempts.keys()]) this.recent(key);
+    if (this.attempts.size >= MAX_KEYS) {
+      const oldest = this.attempts.keys().next().value;
+      if (oldest !== undefined) this.attempts.delete(oldest);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { UserRow } from '../context';
 import type { Db } from '../db/database';
-import { cached, dataChanged } from '../db/readCache';
+import { cached, forget } from '../db/readCache';
 import { statement } from '../db/statements';
 
 export function hashToken(token: string): string {
@@ -34,22 +34,28 @@ export function bearerOf(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** The account behind an unexpired token; lookups are cached until the data changes. */
+/**
+ * The account behind an unexpired token. Known sessions are kept until the data changes; an
+ * unknown token is looked up every time and never kept, so made-up tokens cannot crowd out
+ * anything.
+ */
 export function userForToken(db: Db, token: string, now = new Date()): UserRow | undefined {
   const hash = hashToken(token);
+  const key = `sessao:${hash}`;
   const session = cached(
     db,
-    `sessao:${hash}`,
+    key,
     () =>
-      (statement(
+      statement(
         db,
         'SELECT t.expires_at AS token_expires_at, u.* FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ?',
-      ).get(hash) as (UserRow & { token_expires_at: string }) | undefined) ?? null,
+      ).get(hash) as (UserRow & { token_expires_at: string }) | undefined,
+    1024,
   );
   if (!session) return undefined;
   if (session.token_expires_at <= now.toISOString()) {
     statement(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
-    dataChanged(db);
+    forget(db, key);
     return undefined;
   }
   return session;

@@ -14,9 +14,6 @@ const SEED = 20260401;
 const DAY = 86_400_000;
 export const DEMO_MEMBER_EMAIL = 'cliente@quintarra.example';
 export const DEMO_MEMBER_PASSWORD = 'quintarra-demo';
-export const PROBE_IMG = '<img src=x onerror=alert(1)>';
-export const PROBE_SCRIPT = '"><script>alert(1)</script>';
-export const PROBE_FORMULA = '=HYPERLINK("http://example.com","x")';
 
 const MEMBER_STATUS_CYCLE = [
   'ativo',
@@ -163,10 +160,10 @@ const PLANS: PlanFields[] = [
     ordem_exibicao: 2,
   },
   {
-    nome: `Família ${PROBE_SCRIPT}`,
+    nome: 'Família',
     preco: 899,
     periodo_cobranca: 'anual',
-    beneficios: [PROBE_IMG, 'Até quatro dependentes'],
+    beneficios: ['Tudo do Premium', 'Até quatro dependentes'],
     status: 'inativo',
     ordem_exibicao: 3,
   },
@@ -182,7 +179,7 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
-function insertUser(
+export function insertUser(
   db: Db,
   user: {
     id: string;
@@ -247,17 +244,52 @@ interface SeededPartner {
   status: string;
 }
 
-function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
-  const insert = db.prepare(
+export interface PartnerFields {
+  id: string;
+  usuarioId: string;
+  nomeFantasia: string;
+  razaoSocial: string;
+  categoria: string;
+  email: string | null;
+  telefone: string | null;
+  status: string;
+  createdAt: string;
+}
+
+export function insertPartner(db: Db, partner: PartnerFields): void {
+  statement(
+    db,
     `INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
       email_comercial, telefone_comercial, cnpj, logradouro, numero, complemento, bairro, cidade,
       estado, status, motivo_rejeicao, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    partner.id,
+    partner.usuarioId,
+    partner.nomeFantasia,
+    partner.razaoSocial,
+    partner.nomeFantasia,
+    partner.categoria,
+    partner.email,
+    partner.telefone,
+    makeCnpj(digit),
+    faker.location.street(),
+    faker.location.buildingNumber(),
+    faker.datatype.boolean() ? faker.location.secondaryAddress() : null,
+    faker.helpers.arrayElement(BAIRROS),
+    faker.location.city(),
+    faker.location.state({ abbreviated: true }),
+    partner.status,
+    partner.status === 'rejeitado' ? 'Documentação incompleta.' : null,
+    partner.createdAt,
+    partner.createdAt,
   );
+}
+
+function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
   const partners: SeededPartner[] = [];
   for (let i = 0; i < count; i += 1) {
-    const probe = i === 1;
-    const company = probe ? PROBE_IMG : faker.company.name();
+    const company = faker.company.name();
     const status = PARTNER_STATUS_CYCLE[i % PARTNER_STATUS_CYCLE.length] as string;
     const created = iso(now.getTime() - (i * 7 + 2) * DAY - faker.number.int(DAY));
     const owner = `${faker.person.firstName()} ${faker.person.lastName()}`;
@@ -273,27 +305,17 @@ function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
       created_at: created,
     });
     const id = stableId(`parceiro:${i}`);
-    insert.run(
+    insertPartner(db, {
       id,
-      userId,
-      company,
-      probe ? PROBE_SCRIPT : `${company} Ltda.`,
-      company,
-      PARTNER_CATEGORIES[i % PARTNER_CATEGORIES.length],
-      i % 6 === 5 ? null : `contato@${slug.slice(0, 40)}.com.br`,
-      i % 6 === 4 ? null : phone(),
-      makeCnpj(digit),
-      faker.location.street(),
-      faker.location.buildingNumber(),
-      i % 3 === 0 ? faker.location.secondaryAddress() : null,
-      faker.helpers.arrayElement(BAIRROS),
-      faker.location.city(),
-      faker.location.state({ abbreviated: true }),
+      usuarioId: userId,
+      nomeFantasia: company,
+      razaoSocial: `${company} Ltda.`,
+      categoria: PARTNER_CATEGORIES[i % PARTNER_CATEGORIES.length] as string,
+      email: i % 6 === 5 ? null : `contato@${slug.slice(0, 40)}.com.br`,
+      telefone: i % 6 === 4 ? null : phone(),
       status,
-      status === 'rejeitado' ? 'Documentação incompleta.' : null,
-      created,
-      created,
-    );
+      createdAt: created,
+    });
     partners.push({ id, status });
   }
   return partners;
@@ -308,7 +330,7 @@ function images(count: number): string[] {
   return Array.from({ length: count }, () => demoImagePath(faker.number.int(DEMO_IMAGE_COUNT - 1)));
 }
 
-function offerFields(
+export function offerFields(
   now: Date,
   title: string,
   description: string,
@@ -347,18 +369,6 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
       240 - i * 20,
     );
   });
-  add(
-    'clube:sonda',
-    {
-      ...offerFields(now, PROBE_IMG, PROBE_SCRIPT, 'outros', 1),
-      regras_uso: PROBE_SCRIPT,
-      observacoes: PROBE_IMG,
-      status: 'ativa',
-      origem: 'admin',
-      parceiro_id: null,
-    },
-    3,
-  );
   partners.forEach((partner, p) => {
     if (partner.status !== 'aprovado') return;
     const count = 1 + (p % 3);
@@ -394,19 +404,12 @@ interface MemberSeed {
 function memberSeed(i: number, emails: Set<string>): MemberSeed {
   const first = faker.person.firstName();
   const last = faker.person.lastName();
-  let nome = `${first} ${last}`;
-  let telefone = phone();
+  const nome = `${first} ${last}`;
+  const telefone = phone();
   let status = MEMBER_STATUS_CYCLE[i % MEMBER_STATUS_CYCLE.length] as string;
   let email = `${emailPart(first)}.${emailPart(last)}@${faker.helpers.arrayElement(['gmail.com', 'hotmail.com', 'yahoo.com.br', 'outlook.com', 'bol.com.br', 'uol.com.br'])}`;
   if (i === 0) {
     email = DEMO_MEMBER_EMAIL;
-    status = 'ativo';
-  } else if (i === 1) {
-    nome = PROBE_IMG;
-    telefone = PROBE_SCRIPT;
-    status = 'pendente';
-  } else if (i === 2) {
-    nome = PROBE_FORMULA;
     status = 'ativo';
   }
   if (emails.has(email)) email = email.replace('@', `.${i}@`);

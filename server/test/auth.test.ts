@@ -155,3 +155,28 @@ describe('admin paths', () => {
     expect(reply.json()).toEqual({ data: [] });
   });
 });
+
+describe('sign-in under a burst of guesses', () => {
+  it('verifies at most ten in the window, whatever arrives at once, then lets the owner in', async () => {
+    await start();
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const attempt = (password: string) =>
+      fetch(`${address}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...ADMIN, password }),
+      }).then((reply) => reply.status);
+
+    const statuses = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(`errada${i}`)));
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40);
+    expect(await attempt(ADMIN.password)).toBe(429);
+
+    clock = new Date(clock.getTime() + 9 * 60_000);
+    expect(await attempt(ADMIN.password)).toBe(429);
+    clock = new Date(clock.getTime() + 61_000);
+    expect(await attempt(ADMIN.password)).toBe(200);
+    // A success starts the count again.
+    expect(await attempt('errada')).toBe(401);
+  });
+});

@@ -1,6 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startupLines } from '../banner';
 import { ConfigError, loadConfig } from '../config';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
 describe('settings', () => {
   it('reads every setting with its documented default', () => {
@@ -60,12 +65,55 @@ describe('settings', () => {
 
   it.each([
     ['PORT', '70000'],
+    ['PORT', '0x50'],
     ['SEED', 'full'],
+    ['SEED_MEMBERS', '1e3'],
+    ['SEED_PARTNERS', '-1'],
     ['FAULT_RATE', '2'],
+    ['FAULT_RATE', 'Infinity'],
     ['FAULT_MODE', 'timeout'],
     ['LATENCY_MS', '-5'],
+    ['LATENCY_MS', '2.5'],
     ['TOKEN_TTL_HOURS', '0'],
-  ])('refuses %s=%s', (key, value) => {
+    ['TOKEN_TTL_HOURS', '0.001'],
+    ['TOKEN_TTL_HOURS', '100000000'],
+    ['TOKEN_TTL_HOURS', '10000000000'],
+    ['TOKEN_TTL_HOURS', 'doze'],
+    ['CACHE_MAX_BYTES', '64MB'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', '60000'],
+    ['CONNECTION_TIMEOUT_MS', '50'],
+    ['KEEP_ALIVE_TIMEOUT_MS', ''.padEnd(20, '9')],
+  ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ DB_PATH: ':memory:', [key]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ DB_PATH: ':memory:', [key]: value })).toThrow(new RegExp(`^${key} `));
   });
+
+  it.each([
+    ['TOKEN_TTL_HOURS', '8760', { tokenTtlHours: 8760 }],
+    ['TOKEN_TTL_HOURS', '0.01', { tokenTtlHours: 0.01 }],
+    ['CACHE_MAX_BYTES', '0', { cacheMaxBytes: 0 }],
+    ['REQUEST_TIMEOUT_MS', '45000', { requestTimeoutMs: 45000 }],
+  ])('takes %s=%s at its bound', (key, value, expected) => {
+    expect(loadConfig({ DB_PATH: ':memory:', [key]: value })).toMatchObject(expected);
+  });
+
+  it('refuses a latency the idle timeout would cut off', () => {
+    expect(() =>
+      loadConfig({ DB_PATH: ':memory:', LATENCY_MS: '40000', CONNECTION_TIMEOUT_MS: '30000' }),
+    ).toThrow(/LATENCY_MS/);
+  });
+
+  it('stops the server at start with exit code 1 and the message in Portuguese', () => {
+    const run = spawnSync(TSX, ['server/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, DB_PATH: ':memory:', PORT: '0', TOKEN_TTL_HOURS: '100000000' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      'Configuração inválida: TOKEN_TTL_HOURS deve ser um número entre 0,01 e 8.760',
+    );
+  }, 30_000);
 });

@@ -75,3 +75,87 @@ describe('dashboard', () => {
     });
   });
 });
+
+describe('dashboard figures kept by the database', () => {
+  /** The figures counted from the rows themselves, as the definitions read. */
+  function counted(db: Client['app']['club']['db'], months: { chave: string }[]) {
+    const n = (sql: string, ...params: unknown[]) =>
+      (db.prepare(sql).get(...params) as { n: number }).n;
+    return {
+      clientesAtivos: n("SELECT COUNT(*) AS n FROM clientes WHERE status = 'ativo'"),
+      clientesPendentes: n("SELECT COUNT(*) AS n FROM clientes WHERE status = 'pendente'"),
+      cuponsEmitidos: n('SELECT COUNT(*) AS n FROM solicitacoes'),
+      cuponsUtilizados: n("SELECT COUNT(*) AS n FROM solicitacoes WHERE status = 'utilizada'"),
+      pagamentosPendentes: n("SELECT COUNT(*) AS n FROM pagamentos WHERE status = 'pendente'"),
+      vantagensAtivas: n("SELECT COUNT(*) AS n FROM vantagens WHERE status = 'ativa'"),
+      parceirosPendentes: n("SELECT COUNT(*) AS n FROM parceiros WHERE status = 'pendente'"),
+      mensal: months.map((month) => ({
+        assinaturas: n(
+          `SELECT COUNT(DISTINCT cliente_id) AS n FROM pagamentos
+           WHERE status = 'confirmado' AND substr(data_pagamento, 1, 7) = ?`,
+          month.chave,
+        ),
+        conversoes: n(
+          `SELECT COUNT(*) AS n FROM solicitacoes
+           WHERE status = 'utilizada' AND substr(dt_validacao, 1, 7) = ?`,
+          month.chave,
+        ),
+      })),
+    };
+  }
+
+  it('match a count from the rows after approvals, suspensions, payments and deletions', async () => {
+    const now = new Date('2026-04-15T12:00:00.000Z');
+    client = await signedIn(
+      { seed: 'demo', seedMembers: 60, seedPartners: 12 },
+      { now: () => now },
+    );
+    const db = client.app.club.db;
+    const ids = (sql: string) => (db.prepare(sql).all() as { id: string }[]).map((r) => r.id);
+    const pending = ids("SELECT id FROM clientes WHERE status = 'pendente'");
+    const active = ids("SELECT id FROM clientes WHERE status = 'ativo'");
+    const partners = ids("SELECT id FROM parceiros WHERE status = 'pendente'");
+    const offers = ids("SELECT id FROM vantagens WHERE status = 'ativa' LIMIT 3");
+    for (const id of pending.slice(0, 3))
+      await client.call('PATCH', `/api/admin/clientes/${id}/aprovar`);
+    for (const id of active.slice(0, 3)) {
+      await client.call('PATCH', `/api/admin/clientes/${id}/suspender`, { motivo: 'Atraso' });
+    }
+    for (const id of active.slice(3, 8)) {
+      await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
+        status: id.charCodeAt(0) % 2 === 0 ? 'confirmado' : 'pendente',
+      });
+    }
+    for (const id of active.slice(8, 11)) await client.call('DELETE', `/api/admin/clientes/${id}`);
+    await client.call('PATCH', `/api/admin/parceiros/${partners[0]}/aprovar`);
+    await client.call('PATCH', `/api/admin/vantagens/${offers[0]}/pausar`);
+    await client.call('DELETE', `/api/admin/vantagens/${offers[1]}`);
+    db.prepare(
+      "UPDATE solicitacoes SET status = 'utilizada', dt_validacao = ? WHERE rowid IN (SELECT rowid FROM solicitacoes WHERE status = 'adquirida' LIMIT 4)",
+    ).run(now.toISOString());
+
+    type Shown = Omit<ReturnType<typeof counted>, 'mensal'> & {
+      mensal: { chave: string; assinaturas: number; conversoes: number }[];
+    };
+    const shown = dataOf<Shown>(await client.call('GET', '/api/admin/dashboard'));
+    expect(shown).toMatchObject(counted(db, shown.mensal));
+    expect(shown.mensal.some((month) => month.chave === '2026-04')).toBe(true);
+  });
+
+  it('is worked out once and kept until the next change', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const plan = addPlan(db);
+    const member = addMember(db, { status: 'pendente', planoId: plan });
+    const figures = async () =>
+      dataOf<{ clientesAtivos: number; parceirosAtivos: number }>(
+        await client.call('GET', '/api/admin/dashboard'),
+      );
+    expect(await figures()).toMatchObject({ clientesAtivos: 0, parceirosAtivos: 0 });
+    // A row written behind the server's back shows only after a change through the API.
+    addPartner(db, { status: 'aprovado' });
+    expect(await figures()).toMatchObject({ clientesAtivos: 0, parceirosAtivos: 0 });
+    await client.call('PATCH', `/api/admin/clientes/${member}/aprovar`);
+    expect(await figures()).toMatchObject({ clientesAtivos: 1, parceirosAtivos: 1 });
+  });
+});

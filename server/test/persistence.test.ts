@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { dataOf, login, testConfig } from './harness';
 
+const ROOT = resolve(import.meta.dirname, '../..');
 let folder: string | undefined;
 afterEach(() => {
   vi.restoreAllMocks();
@@ -47,6 +50,92 @@ describe('file database', () => {
       dataOf<unknown[]>(await second.inject({ url: '/api/admin/clientes', headers })),
     ).toHaveLength(8);
     await second.close();
+  });
+});
+
+describe('one server per database file', () => {
+  it('refuses a second server on a file another one holds, and takes it once that one stops', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const config = testConfig({ dbPath: join(folder, 'club.db'), seed: 'demo', seedMembers: 5 });
+    const first = await buildApp(config);
+    await expect(buildApp(config)).rejects.toThrow(
+      `O banco de dados "${config.dbPath}" já está em uso por outro servidor. Encerre-o ou indique outro DB_PATH.`,
+    );
+    await first.close();
+    const second = await buildApp(config);
+    const token = await login(second);
+    expect(token).toEqual(expect.any(String));
+    await second.close();
+  });
+
+  it('seeds a new file once when two servers start on it together', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const dbPath = join(folder, 'club.db');
+    const start = () =>
+      new Promise<{ code: number | null; output: string }>((done) => {
+        const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+          cwd: ROOT,
+          env: { ...process.env, DB_PATH: dbPath, PORT: '0', SEED: 'demo', SEED_MEMBERS: '300' },
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += String(chunk);
+          if (output.includes('http://')) child.kill('SIGTERM');
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)));
+        child.on('exit', (code) => done({ code, output }));
+      });
+    const runs = await Promise.all([start(), start()]);
+    const refused = runs.filter((run) => run.code === 1);
+    expect(refused, runs.map((run) => run.output).join('\n')).toHaveLength(1);
+    expect(refused[0]?.output).toContain('já está em uso por outro servidor');
+    const db = new Database(dbPath, { readonly: true });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE tipo = 'admin'").get()).toEqual({
+      n: 1,
+    });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM clientes').get()).toEqual({ n: 300 });
+    db.close();
+  }, 60_000);
+
+  it('leaves no write-ahead log the size of the seed beside the database', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const dbPath = join(folder, 'club.db');
+    const app = await buildApp(testConfig({ dbPath, seed: 'demo', seedMembers: 2000 }));
+    const size = (path: string) => {
+      try {
+        return statSync(path).size;
+      } catch {
+        return 0;
+      }
+    };
+    expect(size(dbPath)).toBeGreaterThan(1_000_000);
+    expect(size(`${dbPath}-wal`)).toBeLessThan(64 * 1024);
+    expect(app.club.db.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
+    await app.close();
+  });
+});
+
+describe('a file made before the kept figures and the short-term index', () => {
+  it('gets them filled when it is opened', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const config = testConfig({ dbPath: join(folder, 'club.db'), seed: 'demo', seedMembers: 30 });
+    const figures = async () => {
+      const app = await buildApp(config);
+      const headers = { authorization: `Bearer ${await login(app)}` };
+      const search = dataOf<{ total: number }>(
+        await app.inject({ url: '/api/admin/clientes?search=a&pagina=1&limite=5', headers }),
+      );
+      const dashboard = dataOf(await app.inject({ url: '/api/admin/dashboard', headers }));
+      await app.close();
+      return { total: search.total, dashboard };
+    };
+    const before = await figures();
+    expect(before.total).toBeGreaterThan(10);
+    const raw = new Database(config.dbPath);
+    raw.exec(`DELETE FROM contagens; DELETE FROM assinantes_mes; DELETE FROM resumo_mensal;
+      DELETE FROM clientes_busca_curta; DELETE FROM meta WHERE chave = 'derivados';`);
+    raw.close();
+    expect(await figures()).toEqual(before);
   });
 });
 

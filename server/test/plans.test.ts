@@ -42,6 +42,7 @@ describe('plans', () => {
 
   it.each([
     ['a blank name', { nome: '  ' }],
+    ['a name of control characters only', { nome: '\u0000\u001f' }],
     ['no billing period', { periodo_cobranca: undefined }],
     ['a negative price', { preco: -1 }],
     ['a price given as text', { preco: '10' }],

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { PROBE_FORMULA, PROBE_IMG, PROBE_SCRIPT } from '../seed/demo';
+import type { SeedMode } from '../config';
+import { PROBE_FORMULA, PROBE_IMG, PROBE_SCRIPT } from '../seed/probes';
 import { dataOf, login, testConfig } from './harness';
 
 const apps: FastifyInstance[] = [];
@@ -9,10 +10,8 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-async function demo(members = 120, partners = 45) {
-  const app = await buildApp(
-    testConfig({ seed: 'demo', seedMembers: members, seedPartners: partners }),
-  );
+async function demo(members = 120, partners = 45, seed: SeedMode = 'demo') {
+  const app = await buildApp(testConfig({ seed, seedMembers: members, seedPartners: partners }));
   apps.push(app);
   const token = await login(app);
   const get = async <T>(url: string) =>
@@ -40,7 +39,7 @@ describe('demo seed', () => {
     expect(await partners(first.get)).toEqual(await partners(second.get));
   });
 
-  it('fills every status, the charts and the probes', async () => {
+  it('fills every status and the charts, with texts a real club would hold', async () => {
     const { get } = await demo();
     const members = await get<Member[]>('/api/admin/clientes');
     expect(members).toHaveLength(120);
@@ -74,11 +73,22 @@ describe('demo seed', () => {
     );
 
     const texts = JSON.stringify([members, partners, offers, await get('/api/admin/planos')]);
-    for (const probe of [PROBE_IMG, PROBE_SCRIPT, PROBE_FORMULA])
-      expect(texts).toContain(JSON.stringify(probe).slice(1, -1));
-    expect(members.some((m) => m.usuario.nome === PROBE_FORMULA)).toBe(true);
-    expect(partners.some((p) => p.nome_fantasia === PROBE_IMG)).toBe(true);
-    expect(offers.some((o) => o.titulo === PROBE_IMG && o.descricao === PROBE_SCRIPT)).toBe(true);
+    expect(texts).not.toMatch(/[<>]|=HYPERLINK|onerror|script/i);
+  });
+
+  it('adds the attack texts only in the probes mode, newest in every list', async () => {
+    const { get } = await demo(20, 10, 'probes');
+    const members = await get<Member[]>('/api/admin/clientes');
+    expect(members).toHaveLength(22);
+    expect(members.slice(0, 2).map((m) => m.usuario.nome)).toEqual([PROBE_IMG, PROBE_FORMULA]);
+    const partners = await get<{ nome_fantasia: string }[]>('/api/admin/parceiros');
+    expect(partners[0]?.nome_fantasia).toBe(PROBE_IMG);
+    const offers = await get<{ titulo: string; descricao: string }[]>(
+      '/api/admin/vantagens?origem=admin',
+    );
+    expect(offers[0]).toMatchObject({ titulo: PROBE_IMG, descricao: PROBE_SCRIPT });
+    const plans = await get<{ nome: string }[]>('/api/admin/planos');
+    expect(plans.map((p) => p.nome)).toContain(`Família ${PROBE_SCRIPT}`);
   });
 
   it('serves every offer image itself', async () => {

@@ -51,7 +51,17 @@ describe('ImageCarousel display', () => {
 
   it('counts only usable entries and uses each address verbatim', () => {
     render(
-      <ImageCarousel imageUrls={[' https://img/a.png ', '  ', 'https://img/b.png', 7, 'c']} />,
+      <ImageCarousel
+        imageUrls={[
+          ' https://img/a.png ',
+          '  ',
+          'javascript:alert(1)',
+          'https://img/b.png',
+          7,
+          'data:image/png;base64,AAAA',
+          '/api/imagens/oferta-1.svg',
+        ]}
+      />,
     );
     const images = screen.getAllByAltText(/^Imagem \d de 3$/);
     expect(images.map((image) => image.getAttribute('alt'))).toEqual([

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { AUTO_ADVANCE_MS, carouselImages, swipeStep, wrapIndex } from './carousel';
 import { DEFAULT_BENEFIT_BACKGROUND } from './records';
+import { isSafeImageUrl } from './safeImageUrl';
 import { useMediaQuery } from '../core/widgets/useMediaQuery';
 import styles from './ImageCarousel.module.css';
 
 export interface ImageCarouselProps {
-  /** Addresses in display order; entries that are not texts or hold only blanks are skipped. */
+  /** Addresses in display order; entries that are not safe image addresses are skipped. */
   imageUrls?: readonly unknown[];
   backgroundColor?: string;
   /** Height of the frame in pixels. */
@@ -24,7 +25,7 @@ export function ImageCarousel({
   backgroundColor = DEFAULT_BENEFIT_BACKGROUND,
   height = 280,
 }: ImageCarouselProps) {
-  const images = useMemo(() => carouselImages(imageUrls), [imageUrls]);
+  const images = useMemo(() => carouselImages(imageUrls).filter(isSafeImageUrl), [imageUrls]);
   const count = images.length;
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);

@@ -1,5 +1,5 @@
 import { Building2, ChevronRight, Mail, Phone } from 'lucide-react';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { Link } from 'react-router';
 import { pathSegment } from '../core/api/query';
 import { formatDate, MISSING } from '../core/format/dates';
@@ -14,7 +14,12 @@ interface PartnerCardProps {
   onApprove: (id: string | undefined) => void;
 }
 
-export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) {
+/** Memoised: with stable props a card is not drawn again when pages arrive or the search changes. */
+export const PartnerCard = memo(function PartnerCard({
+  partner,
+  isActing,
+  onApprove,
+}: PartnerCardProps) {
   const headingId = useId();
   const user = partnerUser(partner);
   const category =
@@ -77,4 +82,4 @@ export function PartnerCard({ partner, isActing, onApprove }: PartnerCardProps) 
       </footer>
     </article>
   );
-}
+});

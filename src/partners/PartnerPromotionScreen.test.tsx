@@ -116,7 +116,12 @@ describe('PartnerPromotionScreen loading', () => {
 
 describe('PartnerPromotionScreen card', () => {
   it('shows the facts, the description and the carousel of a full offer', async () => {
-    serve([offer({ imagem_urls: ['/a.png', '/b.png'], observacoes: 'Só às terças.' })]);
+    serve([
+      offer({
+        imagem_urls: ['/api/imagens/oferta-1.svg', '/api/imagens/oferta-2.svg'],
+        observacoes: 'Só às terças.',
+      }),
+    ]);
     renderScreen();
     await screen.findByRole('heading', { name: 'Pizza em dobro' });
     expect(screen.getByText('Oferta do parceiro')).toBeInTheDocument();

@@ -111,10 +111,26 @@ describe('PartnersScreen paging', () => {
     });
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(20));
+    const first = cards()[0];
     await scrollToArmedEnd();
     await statusLine('Carregando mais parceiros…');
+    expect(screen.getByText('Carregando…')).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
     release();
     await waitFor(() => expect(cards()).toHaveLength(23));
+    // The loaded cards were only hidden, not drawn again.
+    expect(cards()[0]).toBe(first);
+  });
+
+  it('shows a partner listed again on a later page as a card of its own', async () => {
+    const firstPage = buildPartners(20);
+    listReplies(page(firstPage), page([firstPage[4], buildPartner()]));
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    await scrollToArmedEnd();
+    await waitFor(() => expect(cards()).toHaveLength(22));
+    const name = String(firstPage[4]?.nome_fantasia);
+    expect(screen.getAllByRole('article', { name })).toHaveLength(2);
   });
 
   it('a filter change on page 3 asks once for page 1 of the new filter and replaces the list', async () => {
@@ -221,6 +237,49 @@ describe('PartnersScreen search and cards', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
     expect(screen.getByText('Ajuste o filtro para ver outros resultados.')).toBeInTheDocument();
+  });
+
+  it('keeps the cards that stay shown while the search changes, and brings hidden ones back', async () => {
+    listReplies(
+      page([
+        buildPartner({ nome_fantasia: 'Oficina', categoria: 'servicos' }),
+        buildPartner({ nome_fantasia: 'Mercado', categoria: 'produtos' }),
+        buildPartner({ nome_fantasia: 'Oficina Dois', categoria: 'servicos' }),
+      ]),
+    );
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const drawn = cards();
+    // Which of the first drawn elements are shown, by identity.
+    const shownOfDrawn = () => cards().map((card) => drawn.indexOf(card));
+    const search = screen.getByRole('searchbox', { name: 'Pesquisar parceiro' });
+
+    await userEvent.type(search, 'servicos');
+    expect(shownOfDrawn()).toEqual([0, 2]);
+    await userEvent.clear(search);
+    expect(shownOfDrawn()).toEqual([0, 1, 2]);
+  });
+
+  it('draws a card again when its own partner changes', async () => {
+    listReplies(
+      page([buildPartner({ _id: 'p-1', nome_fantasia: 'Alfa', status: 'pendente' })]),
+      page([
+        buildPartner({
+          _id: 'p-1',
+          nome_fantasia: 'Alfa Renovada',
+          status: 'pendente',
+          email_comercial: 'novo@alfa.example',
+        }),
+      ]),
+    );
+    renderScreen();
+    const card = await screen.findByRole('article', { name: 'Alfa' });
+    await userEvent.selectOptions(screen.getByLabelText('Filtrar por status:'), 'Pendente');
+
+    const renewed = await screen.findByRole('article', { name: 'Alfa Renovada' });
+    // The same card, kept by its key, shows the new record.
+    expect(renewed).toBe(card);
+    expect(renewed).toHaveTextContent('novo@alfa.example');
   });
 
   it('shows labels, fallbacks and the approve control only for pending partners', async () => {

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
@@ -7,6 +7,7 @@ import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
 import { PartnerCard } from './PartnerCard';
 import { searchPartners } from './partnerSearch';
+import type { Partner } from './records';
 import { usePartnersViewModel } from './usePartnersViewModel';
 import styles from './PartnersScreen.module.css';
 
@@ -16,6 +17,78 @@ const statusOptions = [
   { value: 'aprovado', label: 'Aprovado' },
   { value: 'rejeitado', label: 'Rejeitado' },
 ] as const;
+
+/**
+ * Cards go in blocks the browser can skip laying out and painting while off screen, so a page
+ * arriving at a long list costs what it costs at a short one. 12 fills whole rows of one to four
+ * or six columns, and keeps small what the browser lays out again when a search brings cards
+ * back near the screen.
+ */
+const BLOCK_SIZE = 12;
+
+interface CardSlot {
+  key: string;
+  partner: Partner;
+}
+
+/** The loaded partners in blocks, each card with a key of its own (see `occurrenceKeys`). */
+function blocksOf(partners: readonly Partner[]): CardSlot[][] {
+  const keys = occurrenceKeys(partners, (partner) => partner.id);
+  const blocks: CardSlot[][] = [];
+  partners.forEach((partner, position) => {
+    if (position % BLOCK_SIZE === 0) blocks.push([]);
+    blocks.at(-1)?.push({ key: keys[position] ?? `none:${position}`, partner });
+  });
+  return blocks;
+}
+
+interface PartnerBlockProps {
+  slots: readonly CardSlot[];
+  /** "1" for each card the search shows, "0" for each it hides: the same text, the same block. */
+  shownMask: string;
+  /** The partner of this block whose approval is running, if any. */
+  actingId: string | null;
+  onApprove: (id: string | undefined) => void;
+}
+
+const sameSlots = (a: readonly CardSlot[], b: readonly CardSlot[]) =>
+  a.length === b.length &&
+  a.every((slot, index) => slot.key === b[index]?.key && slot.partner === b[index]?.partner);
+
+function sameBlock(before: PartnerBlockProps, after: PartnerBlockProps): boolean {
+  return (
+    before.shownMask === after.shownMask &&
+    before.actingId === after.actingId &&
+    before.onApprove === after.onApprove &&
+    sameSlots(before.slots, after.slots)
+  );
+}
+
+/**
+ * Every loaded card stays mounted: the search hides those that do not pass and a page load hides
+ * them all, so only the blocks whose cards change are drawn again, and in them only those cards.
+ * A block is compared by its cards, since each new page cuts the list into new arrays.
+ */
+const PartnerBlock = memo(function PartnerBlock({
+  slots,
+  shownMask,
+  actingId,
+  onApprove,
+}: PartnerBlockProps) {
+  return (
+    <ul className={styles.grid} hidden={!shownMask.includes('1')}>
+      {slots.map(({ key, partner }, index) => (
+        <li key={key} hidden={shownMask[index] !== '1'}>
+          <PartnerCard
+            partner={partner}
+            isActing={actingId !== null && actingId === partner.id}
+            onApprove={onApprove}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}, sameBlock);
 
 export function PartnersScreen() {
   const {
@@ -32,8 +105,12 @@ export function PartnersScreen() {
     hasMore,
   } = usePartnersViewModel();
   const [searchText, setSearchText] = useState('');
-  const shown = useMemo(() => searchPartners(partners, searchText), [partners, searchText]);
-  const keys = useMemo(() => occurrenceKeys(shown, (partner) => partner.id), [shown]);
+  const shown = useMemo(
+    () => new Set(searchPartners(partners, searchText)),
+    [partners, searchText],
+  );
+  const blocks = useMemo(() => blocksOf(partners), [partners]);
+  const onApprove = useCallback((id: string | undefined) => void approve(id), [approve]);
 
   function changeStatus(value: string) {
     setStatusFilter(value);
@@ -79,31 +156,35 @@ export function PartnersScreen() {
 
       <ErrorBox error={error} />
 
-      {isLoading ? (
-        <LoadingBox />
-      ) : shown.length === 0 ? (
-        // With nothing loaded, a failed page says nothing about what exists: no empty state.
-        (partners.length > 0 || !pageError) && (
-          <div className={styles.empty}>
-            <span className={styles.emptyIcon} aria-hidden="true">
-              ✅
-            </span>
-            <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
-            <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
-          </div>
-        )
-      ) : (
-        <ul className={styles.grid}>
-          {shown.map((partner, position) => (
-            <li key={keys[position]}>
-              <PartnerCard
-                partner={partner}
-                isActing={actionLoading !== null && actionLoading === partner.id}
-                onApprove={(id) => void approve(id)}
-              />
-            </li>
+      {isLoading && <LoadingBox />}
+      {/* With nothing loaded, a failed page says nothing about what exists: no empty state. */}
+      {!isLoading && shown.size === 0 && (partners.length > 0 || !pageError) && (
+        <div className={styles.empty}>
+          <span className={styles.emptyIcon} aria-hidden="true">
+            ✅
+          </span>
+          <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
+          <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
+        </div>
+      )}
+      {blocks.length > 0 && (
+        <div
+          className={isLoading ? `${styles.blocks} ${styles.loading}` : styles.blocks}
+          inert={isLoading}
+          aria-hidden={isLoading || undefined}
+        >
+          {blocks.map((block, index) => (
+            <PartnerBlock
+              key={index}
+              slots={block}
+              shownMask={block.map((slot) => (shown.has(slot.partner) ? '1' : '0')).join('')}
+              actingId={
+                block.some((slot) => slot.partner.id === actionLoading) ? actionLoading : null
+              }
+              onApprove={onApprove}
+            />
           ))}
-        </ul>
+        </div>
       )}
 
       <LoadMoreSentinel

@@ -22,6 +22,25 @@ function searchableValues(partner: Partner): unknown[] {
   ];
 }
 
+/**
+ * Each partner's non-empty searchable texts, lower-cased once: pt-BR lower-casing is slow enough
+ * that doing it again for every loaded partner on every keystroke shows. Records are replaced,
+ * never changed in place, so a record's texts stay valid as long as it lives.
+ */
+const loweredTexts = new WeakMap<Partner, string[]>();
+
+function searchableTexts(partner: Partner): string[] {
+  let texts = loweredTexts.get(partner);
+  if (!texts) {
+    texts = searchableValues(partner)
+      .map(textOf)
+      .filter((text) => text !== '')
+      .map(lower);
+    loweredTexts.set(partner, texts);
+  }
+  return texts;
+}
+
 /** The loaded partners that match the search text, in their loaded order; accents are not folded. */
 export function searchPartners(
   partners: readonly Partner[],
@@ -30,9 +49,6 @@ export function searchPartners(
   const query = lower(searchText.trim());
   if (!query) return partners;
   return partners.filter((partner) =>
-    searchableValues(partner).some((value) => {
-      const text = textOf(value);
-      return text !== '' && lower(text).includes(query);
-    }),
+    searchableTexts(partner).some((text) => text.includes(query)),
   );
 }

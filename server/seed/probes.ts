@@ -1,0 +1,96 @@
+import type { Db } from '../db/database';
+import { stableId } from '../db/ids';
+import { insertMember } from '../routes/members';
+import { insertOffer } from '../routes/offers';
+import { insertPlan } from '../routes/plans';
+import { insertPartner, insertUser, offerFields } from './demo';
+
+export const PROBE_IMG = '<img src=x onerror=alert(1)>';
+export const PROBE_SCRIPT = '"><script>alert(1)</script>';
+export const PROBE_FORMULA = '=HYPERLINK("http://example.com","x")';
+
+const HOUR = 3_600_000;
+
+function probeMember(db: Db, key: string, nome: string, status: string, at: string): void {
+  const usuarioId = stableId(`usuario-sonda:${key}`);
+  const email = `sonda.${key}@quintarra.example`;
+  insertUser(db, {
+    id: usuarioId,
+    nome,
+    email,
+    telefone: PROBE_SCRIPT,
+    tipo: 'cliente',
+    status,
+    created_at: at,
+  });
+  insertMember(db, {
+    id: stableId(`sonda:${key}`),
+    usuarioId,
+    status,
+    planoId: null,
+    motivo: null,
+    nome,
+    email,
+    cpf: null,
+    createdAt: at,
+  });
+}
+
+/**
+ * Records whose texts are attacks (markup, script, a spreadsheet formula), newest in every list,
+ * for the tests that prove each screen shows them as plain text. Never part of the demo club.
+ */
+export function seedProbes(db: Db, now: Date): void {
+  const at = (hours: number) => new Date(now.getTime() - hours * HOUR).toISOString();
+  probeMember(db, 'html', PROBE_IMG, 'pendente', at(1));
+  probeMember(db, 'formula', PROBE_FORMULA, 'ativo', at(2));
+
+  const usuarioId = stableId('usuario-parceiro:sonda');
+  insertUser(db, {
+    id: usuarioId,
+    nome: PROBE_SCRIPT,
+    email: 'sonda@parceiros.quintarra.example',
+    tipo: 'parceiro',
+    status: 'pendente',
+    created_at: at(1),
+  });
+  insertPartner(db, {
+    id: stableId('parceiro:sonda'),
+    usuarioId,
+    nomeFantasia: PROBE_IMG,
+    razaoSocial: PROBE_SCRIPT,
+    categoria: 'servicos',
+    email: null,
+    telefone: PROBE_SCRIPT,
+    status: 'pendente',
+    createdAt: at(1),
+  });
+
+  insertOffer(
+    db,
+    stableId('vantagem:clube:sonda'),
+    {
+      ...offerFields(now, PROBE_IMG, PROBE_SCRIPT, 'outros', 1),
+      regras_uso: PROBE_SCRIPT,
+      observacoes: PROBE_IMG,
+      status: 'ativa',
+      origem: 'admin',
+      parceiro_id: null,
+    },
+    at(1),
+  );
+
+  insertPlan(
+    db,
+    stableId('plano:sonda'),
+    {
+      nome: `Família ${PROBE_SCRIPT}`,
+      preco: 899,
+      periodo_cobranca: 'anual',
+      beneficios: [PROBE_IMG, 'Até quatro dependentes'],
+      status: 'inativo',
+      ordem_exibicao: 4,
+    },
+    at(1),
+  );
+}
