@@ -1,1 +1,0 @@
-export { useKeyedLoad } from '../core/hooks/useKeyedLoad';
