@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { useAction } from './useAction';
 import { useLatestLoad } from './useLatestLoad';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 describe('useAction', () => {
   it('marks the id while the work runs, holds its failure for the scope and passes it on', async () => {
