@@ -1,24 +1,17 @@
-import {
-  ArrowLeft,
-  BadgeCheck,
-  Ban,
-  CalendarDays,
-  Pause,
-  Play,
-  QrCode,
-  Tag,
-  Trash2,
-} from 'lucide-react';
+import { BadgeCheck, Ban, CalendarDays, Pause, Play, QrCode, Tag, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Link, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { formatDate, MISSING } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
-import { capitalizeFirst } from './benefitDetail';
+import { BackLink } from '../core/widgets/BackLink';
+import { capitalizeFirst } from '../core/format/text';
 import { ImageCarousel } from './ImageCarousel';
 import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
 import { inkFor } from './offerInk';
+import { paths } from '../core/routing/paths';
 import styles from './ClubBenefitDetailScreen.module.css';
 
 const NOT_FOUND = 'Vantagem não encontrada.';
@@ -32,10 +25,8 @@ export function ClubBenefitDetailScreen() {
   if (failure || !offer) return <ErrorBox error={failure ?? new Error(NOT_FOUND)} />;
 
   return (
-    <section className={styles.screen}>
-      <Link to="/vantagens" className={styles.back}>
-        <ArrowLeft size={16} aria-hidden="true" /> Vantagens do clube
-      </Link>
+    <section className={layout.screen}>
+      <BackLink to={paths.offers} label="Vantagens do clube" />
       <OfferDetail
         offer={offer}
         actionError={actionError}

@@ -1,12 +1,15 @@
 import { useEffect } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { formatDate } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { OfferCard } from './OfferCard';
 import { backgroundOf, imageUrlsOf, type Benefit } from './records';
 import { useBenefitsViewModel } from './useBenefitsViewModel';
+import { paths } from '../core/routing/paths';
 import styles from './ClubBenefitsScreen.module.css';
 
 function validityOf(benefit: Benefit): string {
@@ -26,27 +29,25 @@ export function ClubBenefitsScreen() {
   }, [fetchBenefits]);
 
   return (
-    <section className={styles.screen}>
-      <header className={styles.header}>
-        <div>
-          <h1 className={styles.heading}>Vantagens do Clube</h1>
-          <p className={styles.subtitle}>Gerencie as vantagens publicadas pelo Clube</p>
-        </div>
-        <Link to="/vantagens/novo" className={styles.newButton}>
-          + Nova Vantagem
-        </Link>
-      </header>
+    <section className={layout.screen}>
+      <ScreenHeader
+        title="Vantagens do Clube"
+        lead="Gerencie as vantagens publicadas pelo Clube"
+        actions={
+          <Link to={paths.newOffer} className={styles.newButton}>
+            + Nova Vantagem
+          </Link>
+        }
+      />
 
       <ErrorBox error={error} />
       {isLoading && <LoadingBox />}
       {!isLoading && !error && benefits.length === 0 && (
-        <div className={styles.empty}>
-          <span className={styles.emptyIcon} aria-hidden="true">
-            🎁
-          </span>
-          <p className={styles.emptyTitle}>Nenhuma vantagem publicada</p>
-          <p className={styles.emptyHint}>Clique em “Nova Vantagem” para adicionar.</p>
-        </div>
+        <EmptyState
+          icon="🎁"
+          title="Nenhuma vantagem publicada"
+          hint="Clique em “Nova Vantagem” para adicionar."
+        />
       )}
 
       <div className={styles.column}>
@@ -61,7 +62,7 @@ export function ClubBenefitsScreen() {
             validity={validityOf(benefit)}
             category={statusPillOf(benefit)}
             actionLabel="Ver detalhes"
-            onAction={() => void navigate(`/vantagens/${pathSegment(benefit.id)}`)}
+            onAction={() => void navigate(paths.offer(benefit.id))}
           />
         ))}
       </div>

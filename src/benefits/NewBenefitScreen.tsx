@@ -1,11 +1,12 @@
-import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { apiClient } from '../core/api/client';
+import { BackLink } from '../core/widgets/BackLink';
+import layout from '../core/widgets/layout.module.css';
 import { BenefitWizard } from './BenefitWizard';
 import type { BenefitPayload } from './benefitForm';
 import { HttpBenefitRepository } from './httpRepository';
-import styles from './NewBenefitScreen.module.css';
+import { paths } from '../core/routing/paths';
 
 export function NewBenefitScreen() {
   const navigate = useNavigate();
@@ -18,7 +19,7 @@ export function NewBenefitScreen() {
     setError(null);
     try {
       await repository.create(payload);
-      void navigate('/vantagens');
+      void navigate(paths.offers);
       return true;
     } catch (failure) {
       setError(failure);
@@ -29,15 +30,13 @@ export function NewBenefitScreen() {
   }
 
   return (
-    <section className={styles.screen}>
-      <Link to="/vantagens" className={styles.back}>
-        <ArrowLeft size={16} aria-hidden="true" /> Vantagens do clube
-      </Link>
+    <section className={layout.screen}>
+      <BackLink to={paths.offers} label="Vantagens do clube" />
       <BenefitWizard
         onSubmit={publish}
         isSubmitting={isSubmitting}
         error={error}
-        onCancel={() => void navigate('/vantagens')}
+        onCancel={() => void navigate(paths.offers)}
       />
     </section>
   );

@@ -37,7 +37,3 @@ export function readUpdatedOffer(response: ApiResponse): Benefit | null {
 export function checkRemoval(response: ApiResponse): void {
   checkResponse(response, 'Não foi possível remover a vantagem.');
 }
-
-export function capitalizeFirst(text: string): string {
-  return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
-}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useAction } from '../core/hooks/useAction';
 import { HttpBenefitRepository } from './httpRepository';
 import type { Benefit, BenefitFilters, NewBenefitData } from './records';
 import {
@@ -24,7 +25,7 @@ export interface BenefitsViewModel {
   changeStatus: (id: string, target: string) => Promise<void>;
 }
 
-function makeDependencies() {
+function createUseCases() {
   const repository = new HttpBenefitRepository(apiClient);
   return {
     repository,
@@ -37,96 +38,87 @@ function makeDependencies() {
 
 /** The club's own offers and the actions on them. */
 export function useBenefitsViewModel(): BenefitsViewModel {
-  const [deps] = useState(makeDependencies);
+  const [deps] = useState(createUseCases);
   const [benefits, setBenefits] = useState<Benefit[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const [actionLoading, setActionLoading] = useState<string | null>(null);
+  // One error shown, whichever load or action failed last.
+  const action = useAction(null);
+  const { attempt, hold, clearError } = action;
   const lastFilters = useRef<BenefitFilters>({});
 
   const fetchBenefits = useCallback(
     async (filters: BenefitFilters = {}) => {
       lastFilters.current = filters;
       setIsLoading(true);
-      setError(null);
+      clearError();
       try {
         const result = await deps.list.execute(filters);
         setBenefits(result ?? []);
       } catch (failure) {
-        setError(failure);
+        hold(failure);
       } finally {
         setIsLoading(false);
       }
     },
-    [deps],
+    [deps, clearError, hold],
   );
 
   const create = useCallback(
-    async (data: NewBenefitData) => {
-      setError(null);
-      try {
-        const created = await deps.create.execute(data);
-        // A reply without the offer cannot be shown as an entry; the list is asked for again.
-        if (created) setBenefits((current) => [created, ...current]);
-        else void fetchBenefits(lastFilters.current);
-        return true;
-      } catch (failure) {
-        setError(failure);
-        return false;
-      }
-    },
-    [deps, fetchBenefits],
+    (data: NewBenefitData) =>
+      attempt(
+        null,
+        async () => {
+          const created = await deps.create.execute(data);
+          // A reply without the offer cannot be shown as an entry; the list is asked for again.
+          if (created) setBenefits((current) => [created, ...current]);
+          else void fetchBenefits(lastFilters.current);
+        },
+        { clearsError: true },
+      ),
+    [deps, attempt, fetchBenefits],
   );
 
-  const runAction = useCallback(async (id: string, action: () => Promise<void>) => {
-    setActionLoading(id);
-    try {
-      await action();
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setActionLoading(null);
-    }
-  }, []);
-
   const deactivate = useCallback(
-    (id: string) =>
-      runAction(id, async () => {
+    async (id: string) => {
+      await attempt(id, async () => {
         await deps.deactivate.execute(id);
         setBenefits((current) =>
           current.map((item) => (item.id === id ? { ...item, status: 'desativada' } : item)),
         );
-      }),
-    [deps, runAction],
+      });
+    },
+    [deps, attempt],
   );
 
   const remove = useCallback(
-    (id: string) =>
-      runAction(id, async () => {
+    async (id: string) => {
+      await attempt(id, async () => {
         await deps.remove.execute(id);
         setBenefits((current) => current.filter((item) => item.id !== id));
-      }),
-    [deps, runAction],
+      });
+    },
+    [deps, attempt],
   );
 
   const changeStatus = useCallback(
-    (id: string, target: string) =>
-      runAction(id, async () => {
+    async (id: string, target: string) => {
+      await attempt(id, async () => {
         const changed =
           target === 'pausada' ? await deps.repository.pause(id) : await deps.repository.resume(id);
         if (!changed) return;
         setBenefits((current) =>
           current.map((item) => (item.id === id ? { ...item, ...changed } : item)),
         );
-      }),
-    [deps, runAction],
+      });
+    },
+    [deps, attempt],
   );
 
   return {
     benefits,
     isLoading,
-    error,
-    actionLoading,
+    error: action.error,
+    actionLoading: action.busy,
     fetchBenefits,
     create,
     deactivate,

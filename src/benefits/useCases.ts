@@ -1,3 +1,4 @@
+import { requireId } from '../core/api/requireId';
 import { ValidationError } from '../core/api/errors';
 import { parseApiDate } from '../core/format/dates';
 import type { Benefit, BenefitFilters, NewBenefitData } from './records';
@@ -51,16 +52,13 @@ export class CreateBenefitUseCase {
   }
 }
 
-function requireId(id: string | null | undefined): string {
-  if (!id) throw new ValidationError('ID da vantagem é obrigatório');
-  return id;
-}
+const ID_REQUIRED = 'ID da vantagem é obrigatório';
 
 export class DeactivateBenefitUseCase {
   constructor(readonly benefitRepository: BenefitRepository) {}
 
   async execute(id: string | null | undefined): Promise<Benefit | null> {
-    return this.benefitRepository.deactivate(requireId(id));
+    return this.benefitRepository.deactivate(requireId(id, ID_REQUIRED));
   }
 }
 
@@ -68,6 +66,6 @@ export class RemoveBenefitUseCase {
   constructor(readonly benefitRepository: BenefitRepository) {}
 
   async execute(id: string | null | undefined): Promise<unknown> {
-    return this.benefitRepository.remove(requireId(id));
+    return this.benefitRepository.remove(requireId(id, ID_REQUIRED));
   }
 }

@@ -1,12 +1,12 @@
 import { ChevronRight, Mail, Phone, UserRound } from 'lucide-react';
 import { memo, useId } from 'react';
 import { Link } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { maskCpf } from '../core/format/cpf';
 import { formatDate, MISSING } from '../core/format/dates';
 import { ClientStatusLabels } from '../core/format/labels';
 import { cardStatusOf, clientUser, type Client } from './records';
 import { StatusBadge } from '../core/widgets/StatusBadge';
+import { paths } from '../core/routing/paths';
 import styles from './ClientCard.module.css';
 
 interface ClientCardProps {
@@ -62,7 +62,7 @@ export const ClientCard = memo(function ClientCard({ client, acting, onApprove }
       </dl>
 
       <div className={styles.actions}>
-        <Link className={styles.details} to={`/clientes/${pathSegment(id)}`}>
+        <Link className={styles.details} to={paths.member(id)}>
           Ver detalhes
           <ChevronRight aria-hidden="true" size={16} />
         </Link>

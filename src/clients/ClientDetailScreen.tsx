@@ -1,8 +1,9 @@
-import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { runAccountAction, type AccountVerb } from './accountActions';
 import { ClientDetailsView } from './ClientDetailsView';
 import { ClientHistoryView } from './ClientHistoryView';
@@ -10,7 +11,7 @@ import { memberNameOf } from './memberName';
 import { MemberNameLine } from './MemberNameLine';
 import { useClientDetailViewModel } from './useClientDetailViewModel';
 import { useClientHistoryViewModel } from './useClientHistoryViewModel';
-import styles from './ClientDetailScreen.module.css';
+import { paths } from '../core/routing/paths';
 
 export function ClientDetailScreen() {
   const { id = '' } = useParams();
@@ -22,23 +23,22 @@ export function ClientDetailScreen() {
 
   const onAction = async (verb: AccountVerb) => {
     if (!(await runAccountAction(verb, detail))) return;
-    if (verb === 'excluir') void navigate('/clientes');
+    if (verb === 'excluir') void navigate(paths.members);
     else detail.fetchClient();
   };
 
   return (
-    <section className={styles.screen} aria-labelledby="client-detail-title">
-      <Link to="/clientes" className={styles.back}>
-        <ArrowLeft aria-hidden="true" size={16} />
-        Clientes
-      </Link>
-      <header className={styles.intro}>
-        <h1 id="client-detail-title">Detalhes do usuário</h1>
-        <p>Informações completas do cliente selecionado.</p>
+    <section className={layout.screen} aria-labelledby="client-detail-title">
+      <ScreenHeader
+        title="Detalhes do usuário"
+        titleId="client-detail-title"
+        lead="Informações completas do cliente selecionado."
+        back={{ to: paths.members, label: 'Clientes' }}
+      >
         {view === 'history' && (
           <MemberNameLine name={detail.isLoading ? undefined : memberNameOf(detail.client)} />
         )}
-      </header>
+      </ScreenHeader>
 
       <ErrorBox error={detail.error} />
       <ErrorBox error={detail.actionError} />

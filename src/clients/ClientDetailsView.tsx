@@ -1,6 +1,5 @@
 import { CreditCard, History, UserRound } from 'lucide-react';
 import { Link } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { maskCpf } from '../core/format/cpf';
 import { formatDate, MISSING } from '../core/format/dates';
 import { ActivityStatusLabels } from '../core/format/labels';
@@ -8,6 +7,7 @@ import { ACCOUNT_ACTIONS, type AccountVerb } from './accountActions';
 import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from './records';
 import { StatusBadge } from '../core/widgets/StatusBadge';
 import { memberNameOf, type MemberNavigationState } from './memberName';
+import { paths } from '../core/routing/paths';
 import styles from './ClientDetailsView.module.css';
 
 interface ClientDetailsViewProps {
@@ -93,7 +93,7 @@ export function ClientDetailsView({
         </button>
         <Link
           className={styles.link}
-          to={`/clientes/${pathSegment(id)}/pagamentos`}
+          to={paths.memberPayments(id)}
           state={{ memberName: memberNameOf(client) } satisfies MemberNavigationState}
         >
           <CreditCard aria-hidden="true" size={16} />

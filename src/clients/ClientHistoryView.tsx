@@ -1,10 +1,12 @@
-import { CalendarRange } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { formatDateTime, MISSING } from '../core/format/dates';
 import { ActivityStatusLabels } from '../core/format/labels';
 import { DayGroupedStatement } from '../core/widgets/DayGroupedStatement';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { PeriodFilter } from '../core/widgets/PeriodFilter';
+import { SelectField } from '../core/widgets/SelectField';
 import { UsageChart } from '../core/widgets/UsageChart';
 import { usageDateText } from '../core/widgets/usageRecord';
 import { requestIdOf, requestOfferTitle, requestPartnerName, type BenefitRequest } from './records';
@@ -12,9 +14,9 @@ import type { ClientHistoryViewModel } from './useClientHistoryViewModel';
 import styles from './ClientHistoryView.module.css';
 
 const STATUS_OPTIONS = [
-  ['Todos os status', ''],
-  ['Adquirido', 'adquirida'],
-  ['Utilizada', 'utilizada'],
+  { label: 'Todos os status', value: '' },
+  { label: 'Adquirido', value: 'adquirida' },
+  { label: 'Utilizada', value: 'utilizada' },
 ] as const;
 
 /** The hours and minutes: what follows the first space of the date-time text. */
@@ -31,14 +33,13 @@ const statusOf = (request: BenefitRequest) => ActivityStatusLabels(request.statu
 const tooltipOf = (count: number) => `${count} consumo(s)`;
 
 export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
-  const [periodOpen, setPeriodOpen] = useState(false);
-  const popupId = useId();
-  const ids = { start: useId(), end: useId(), status: useId(), partner: useId() };
+  const sectionId = useId();
+  const partnerId = useId();
 
   return (
     <div className={styles.view}>
-      <section className={styles.box} aria-labelledby={`${popupId}-chart`}>
-        <h2 id={`${popupId}-chart`} className={styles.heading}>
+      <section className={styles.box} aria-labelledby={`${sectionId}-chart`}>
+        <h2 id={`${sectionId}-chart`} className={styles.heading}>
           Consumos por mês
         </h2>
         <p className={styles.line}>Últimos seis meses</p>
@@ -50,63 +51,30 @@ export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
         />
       </section>
 
-      <section className={styles.box} aria-labelledby={`${popupId}-filters`}>
-        <h2 id={`${popupId}-filters`} className={styles.heading}>
+      <section className={styles.box} aria-labelledby={`${sectionId}-filters`}>
+        <h2 id={`${sectionId}-filters`} className={styles.heading}>
           Filtros do extrato
         </h2>
         <div className={styles.filters}>
-          <div className={styles.period}>
-            <button
-              type="button"
-              className={styles.periodButton}
-              aria-label="Filtrar por período"
-              aria-expanded={periodOpen}
-              aria-controls={popupId}
-              onClick={() => setPeriodOpen((open) => !open)}
-            >
-              <CalendarRange aria-hidden="true" size={16} />
-              Período
-            </button>
-            {periodOpen && (
-              <div id={popupId} className={styles.popup}>
-                <label htmlFor={ids.start}>Data inicial</label>
-                <input
-                  id={ids.start}
-                  type="date"
-                  className={styles.input}
-                  value={vm.filters.startDate}
-                  onChange={(event) => vm.updateFilters({ startDate: event.target.value })}
-                />
-                <label htmlFor={ids.end}>Data final</label>
-                <input
-                  id={ids.end}
-                  type="date"
-                  className={styles.input}
-                  value={vm.filters.endDate}
-                  onChange={(event) => vm.updateFilters({ endDate: event.target.value })}
-                />
-              </div>
-            )}
-          </div>
+          <PeriodFilter
+            buttonLabel="Filtrar por período"
+            startDate={vm.filters.startDate}
+            endDate={vm.filters.endDate}
+            onStartDate={(startDate) => vm.updateFilters({ startDate })}
+            onEndDate={(endDate) => vm.updateFilters({ endDate })}
+          />
+          <SelectField
+            label="Status"
+            className={styles.field}
+            selectClassName={styles.input}
+            value={vm.filters.status}
+            options={STATUS_OPTIONS}
+            onChange={(status) => vm.updateFilters({ status })}
+          />
           <div className={styles.field}>
-            <label htmlFor={ids.status}>Status</label>
-            <select
-              id={ids.status}
-              className={styles.input}
-              value={vm.filters.status}
-              onChange={(event) => vm.updateFilters({ status: event.target.value })}
-            >
-              {STATUS_OPTIONS.map(([label, value]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className={styles.field}>
-            <label htmlFor={ids.partner}>Parceiro</label>
+            <label htmlFor={partnerId}>Parceiro</label>
             <input
-              id={ids.partner}
+              id={partnerId}
               type="text"
               className={styles.input}
               placeholder="Filtrar por nome do parceiro"
@@ -124,7 +92,7 @@ export function ClientHistoryView({ vm }: { vm: ClientHistoryViewModel }) {
       ) : vm.history.length === 0 ? (
         // Only a reply saying there is nothing earns the empty text, never a failure.
         !vm.error && (
-          <p className={styles.empty}>Nenhum registro encontrado para o histórico deste usuário.</p>
+          <EmptyState title="Nenhum registro encontrado para o histórico deste usuário." />
         )
       ) : (
         <DayGroupedStatement

@@ -1,10 +1,13 @@
-import { ArrowLeft, CalendarDays, CreditCard } from 'lucide-react';
-import { Link, useLocation, useParams } from 'react-router';
-import { pathSegment } from '../core/api/query';
+import { shownError } from '../core/widgets/shownError';
+import { CalendarDays, CreditCard } from 'lucide-react';
+import { useLocation, useParams } from 'react-router';
 import { formatDate } from '../core/format/dates';
 import { paymentStatusLabel } from '../core/format/labels';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import {
   formatPaymentAmount,
   planNameOf,
@@ -16,6 +19,7 @@ import { memberNameFromState } from './memberName';
 import { MemberNameLine } from './MemberNameLine';
 import { SIMULATION_FALLBACK, useClientPayments } from './useClientPayments';
 import { useMemberName } from './useMemberName';
+import { paths } from '../core/routing/paths';
 import styles from './ClientPaymentsScreen.module.css';
 
 const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
@@ -23,12 +27,6 @@ const SIMULATOR_BUTTONS: ReadonlyArray<readonly [string, SimulatedStatus]> = [
   ['Pagamento aprovado', 'confirmado'],
   ['Simular inadimplência', 'cancelado'],
 ];
-
-/** An error without a text of its own still tells the user something. */
-function shownError(error: unknown): unknown {
-  if (!error) return null;
-  return error instanceof Error && error.message ? error : new Error(SIMULATION_FALLBACK);
-}
 
 function PaymentRow({ payment }: { payment: Payment }) {
   return (
@@ -59,16 +57,15 @@ export function ClientPaymentsScreen() {
   const member = useMemberName(id, memberNameFromState(useLocation().state));
 
   return (
-    <section className={styles.screen} aria-labelledby="payments-title">
-      <Link to={`/clientes/${pathSegment(id)}`} className={styles.back}>
-        <ArrowLeft aria-hidden="true" size={16} />
-        Cliente
-      </Link>
-      <header className={styles.intro}>
-        <h1 id="payments-title">Histórico de pagamentos</h1>
-        <p>Pagamentos da assinatura e ciclos em inadimplência.</p>
+    <section className={layout.screen} aria-labelledby="payments-title">
+      <ScreenHeader
+        title="Histórico de pagamentos"
+        titleId="payments-title"
+        lead="Pagamentos da assinatura e ciclos em inadimplência."
+        back={{ to: paths.member(id), label: 'Cliente' }}
+      >
         <MemberNameLine name={member.name} error={member.error} />
-      </header>
+      </ScreenHeader>
 
       <dl className={styles.summary}>
         <div>
@@ -103,13 +100,13 @@ export function ClientPaymentsScreen() {
         </div>
       </section>
 
-      <ErrorBox error={shownError(error)} />
+      <ErrorBox error={shownError(error, SIMULATION_FALLBACK)} />
 
       {loading ? (
         <LoadingBox text="Carregando pagamentos…" />
       ) : payments.length === 0 ? (
         // Only a list the server sent can say there is none; a failed load says nothing.
-        listed && <p className={styles.empty}>Nenhum pagamento registrado.</p>
+        listed && <EmptyState title="Nenhum pagamento registrado." />
       ) : (
         <ul className={styles.statement} aria-label="Pagamentos">
           {payments.map((payment, position) => (

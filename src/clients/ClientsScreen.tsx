@@ -1,10 +1,13 @@
 import { Download } from 'lucide-react';
 import { useCallback, useMemo } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
 import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
+import { SelectField } from '../core/widgets/SelectField';
 import { buildClientsCsv } from './buildClientsCsv';
 import { ClientCard } from './ClientCard';
 import { downloadTextFile } from './downloadTextFile';
@@ -12,12 +15,12 @@ import { useClientsViewModel } from './useClientsViewModel';
 import styles from './ClientsScreen.module.css';
 
 const STATUS_OPTIONS = [
-  ['Todos os status', ''],
-  ['Ativo', 'ativo'],
-  ['Suspenso', 'inativo'],
-  ['Pendente', 'pendente'],
-  ['Aprovado', 'aprovado'],
-  ['Rejeitado', 'rejeitado'],
+  { label: 'Todos os status', value: '' },
+  { label: 'Ativo', value: 'ativo' },
+  { label: 'Suspenso', value: 'inativo' },
+  { label: 'Pendente', value: 'pendente' },
+  { label: 'Aprovado', value: 'aprovado' },
+  { label: 'Rejeitado', value: 'rejeitado' },
 ] as const;
 
 /**
@@ -50,11 +53,12 @@ export function ClientsScreen() {
   };
 
   return (
-    <section className={styles.screen} aria-labelledby="clients-title">
-      <header className={styles.intro}>
-        <h1 id="clients-title">Usuários cadastrados</h1>
-        <p>Lista completa de clientes com busca, filtro e exportação.</p>
-      </header>
+    <section className={layout.screen} aria-labelledby="clients-title">
+      <ScreenHeader
+        title="Usuários cadastrados"
+        titleId="clients-title"
+        lead="Lista completa de clientes com busca, filtro e exportação."
+      />
 
       <ScrollHidingToolbar label="Busca e filtro de clientes">
         <input
@@ -65,18 +69,15 @@ export function ClientsScreen() {
           value={vm.search}
           onChange={(event) => vm.setSearch(event.target.value)}
         />
-        <select
-          className={styles.status}
-          aria-label="Filtrar por status"
+        <SelectField
+          label="Filtrar por status"
+          hideLabel
+          className={styles.statusField}
+          selectClassName={styles.status}
           value={vm.statusFilter}
-          onChange={(event) => vm.setStatusFilter(event.target.value)}
-        >
-          {STATUS_OPTIONS.map(([label, value]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
+          options={STATUS_OPTIONS}
+          onChange={vm.setStatusFilter}
+        />
         <button type="button" className={styles.export} onClick={exportCsv}>
           <Download aria-hidden="true" size={16} />
           Exportar CSV

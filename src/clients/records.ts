@@ -1,3 +1,4 @@
+import { asObject, nonEmptyText } from '../core/api/values';
 import { nestedUser, normalizeRecord, type NormalizedRecord } from '../core/api/normalizeRecord';
 import type { User } from '../core/session/User';
 import type { UsageRecord } from '../core/widgets/usageRecord';
@@ -88,17 +89,6 @@ export interface ClientHistory {
 export const DEFAULT_PAGE = 1;
 export const DEFAULT_LIMIT = 10;
 
-function asObject(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** A non-empty text, or undefined for anything else. */
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** A count from the reply, else the default (absent and zero both take it). */
 function countOr(value: unknown, fallback: number): number {
   const number = typeof value === 'number' ? value : Number(value);
@@ -157,17 +147,17 @@ export function requestPartner(request: BenefitRequest): RequestPartner | null {
 }
 
 export function requestOfferTitle(request: BenefitRequest): string | undefined {
-  return textOf(requestOffer(request)?.titulo);
+  return nonEmptyText(requestOffer(request)?.titulo);
 }
 
 export function requestPartnerName(request: BenefitRequest): string | undefined {
-  return textOf(requestPartner(request)?.nome_empresa);
+  return nonEmptyText(requestPartner(request)?.nome_empresa);
 }
 
 /** The name of the member who made the request, where the server nested it. */
 export function requestMemberName(request: BenefitRequest): string | undefined {
   const member: RequestMember | null = asObject(request.cliente_id);
-  return textOf(nestedUser(member?.usuario_id)?.nome);
+  return nonEmptyText(nestedUser(member?.usuario_id)?.nome);
 }
 
 /** The request's identifier: `_id`, else `id`. */

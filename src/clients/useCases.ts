@@ -1,3 +1,4 @@
+import { requireId } from '../core/api/requireId';
 import { ValidationError } from '../core/api/errors';
 import type {
   Client,
@@ -13,10 +14,6 @@ const REASON_REQUIRED = 'Motivo é obrigatório para suspender o usuário';
 
 type MaybeId = string | null | undefined;
 
-function requireId(id: MaybeId): asserts id is string {
-  if (!id) throw new ValidationError(ID_REQUIRED);
-}
-
 export class ListClientsUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
@@ -29,8 +26,8 @@ export class ApproveClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId): Promise<Client | null> {
-    requireId(id);
-    return this.clientRepository.approve(id);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.approve(memberId);
   }
 }
 
@@ -39,8 +36,8 @@ export class RejectClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId, motivo?: string): Promise<Client | null> {
-    requireId(id);
-    return this.clientRepository.reject(id, motivo);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.reject(memberId, motivo);
   }
 }
 
@@ -48,8 +45,8 @@ export class GetClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId): Promise<Client | null> {
-    requireId(id);
-    return this.clientRepository.getById(id);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.getById(memberId);
   }
 }
 
@@ -58,9 +55,9 @@ export class SuspendClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId, motivo: string | null | undefined): Promise<Client | null> {
-    requireId(id);
+    const memberId = requireId(id, ID_REQUIRED);
     if (!motivo || !motivo.trim()) throw new ValidationError(REASON_REQUIRED);
-    return this.clientRepository.suspend(id, motivo);
+    return this.clientRepository.suspend(memberId, motivo);
   }
 }
 
@@ -68,8 +65,8 @@ export class RevertClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId): Promise<Client | null> {
-    requireId(id);
-    return this.clientRepository.revert(id);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.revert(memberId);
   }
 }
 
@@ -77,8 +74,8 @@ export class DeleteClientUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId): Promise<unknown> {
-    requireId(id);
-    return this.clientRepository.deleteClient(id);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.deleteClient(memberId);
   }
 }
 
@@ -86,7 +83,7 @@ export class GetClientHistoryUseCase {
   constructor(readonly clientRepository: ClientRepository) {}
 
   async execute(id: MaybeId, filters?: ClientHistoryFilters): Promise<ClientHistory> {
-    requireId(id);
-    return this.clientRepository.getHistory(id, filters);
+    const memberId = requireId(id, ID_REQUIRED);
+    return this.clientRepository.getHistory(memberId, filters);
   }
 }

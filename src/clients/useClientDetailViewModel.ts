@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useAction } from '../core/hooks/useAction';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import { HttpClientRepository } from './httpRepository';
 import type { Client } from './records';
 import {
@@ -40,68 +42,35 @@ interface HeldClient {
   client: Client | null;
 }
 
-interface HeldFailure {
-  id: string | undefined;
-  error: unknown;
-}
-
-/** The outcome of one fetch, for the id and attempt it was made for. */
-interface Settled {
-  id: string;
-  attempt: number;
-  error: unknown;
-}
-
 export function useClientDetailViewModel(id: string | undefined): ClientDetailViewModel {
   const [useCases] = useState(createUseCases);
   // Held with the id it belongs to, so a new id never shows the member of the old one.
   const [held, setHeld] = useState<HeldClient>({ id: undefined, client: null });
   const [attempt, setAttempt] = useState(0);
-  const [settled, setSettled] = useState<Settled | null>(null);
-  const [actionLoading, setActionLoading] = useState(false);
-  const [actionFailure, setActionFailure] = useState<HeldFailure | null>(null);
-  const currentId = useRef(id);
+  const action = useAction<string | undefined, true>(id);
+  const { run, isCurrent } = action;
+  // Only the fetch for the current id and attempt may apply its reply.
+  const request = useMemo(() => ({ id, attempt }), [id, attempt]);
 
-  useEffect(() => {
-    currentId.current = id;
-    if (!id) return undefined;
-    // Only the fetch for the current id and attempt may apply its reply.
-    let superseded = false;
-    useCases.get.execute(id).then(
-      (received) => {
-        if (superseded) return;
-        setHeld({ id, client: received });
-        setSettled({ id, attempt, error: null });
-      },
-      (failure: unknown) => {
-        if (!superseded) setSettled({ id, attempt, error: failure });
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [id, attempt, useCases]);
+  const { isLoading, failure } = useKeyedLoad(
+    request,
+    (asked) => useCases.get.execute(asked.id),
+    { onReply: (received, asked) => setHeld({ id: asked.id, client: received }) },
+    Boolean(id),
+  );
 
   const fetchClient = useCallback(() => setAttempt((current) => current + 1), []);
 
   const act = useCallback(
-    async <T>(run: (memberId: string | undefined) => Promise<T>, keepsClient: boolean) => {
-      setActionLoading(true);
-      setActionFailure(null);
-      try {
-        const result = await run(id);
-        if (!keepsClient && currentId.current === id) {
-          setHeld({ id, client: result as Client | null });
-        }
+    async <T>(work: (memberId: string | undefined) => Promise<T>, keepsClient: boolean) => {
+      const done = async () => {
+        const result = await work(id);
+        if (!keepsClient && isCurrent(id)) setHeld({ id, client: result as Client | null });
         return result;
-      } catch (failure) {
-        setActionFailure({ id, error: failure });
-        throw failure;
-      } finally {
-        setActionLoading(false);
-      }
+      };
+      return run(true, done, { clearsError: true, heldFor: id });
     },
-    [id],
+    [id, run, isCurrent],
   );
 
   const suspend = useCallback(
@@ -121,13 +90,12 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
     [act, useCases],
   );
 
-  const current = settled !== null && settled.id === id && settled.attempt === attempt;
   return {
     client: held.id === id ? held.client : null,
-    isLoading: Boolean(id) && !current,
-    error: current ? settled.error : null,
-    actionLoading,
-    actionError: actionFailure && actionFailure.id === id ? actionFailure.error : null,
+    isLoading,
+    error: failure,
+    actionLoading: action.busy !== null,
+    actionError: action.error,
     fetchClient,
     suspend,
     revert,

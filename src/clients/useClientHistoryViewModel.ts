@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import { HttpClientRepository } from './httpRepository';
 import {
   requestPartnerName,
@@ -42,12 +43,6 @@ interface ManualRequest {
   request: HistoryRequest;
 }
 
-interface Settled {
-  request: HistoryRequest;
-  error: unknown;
-  at: Date;
-}
-
 const emptyFilters: HistoryFilters = { status: '', startDate: '', endDate: '' };
 
 /** Plain, locale-independent lower-casing: accents stay and the text is not trimmed. */
@@ -75,8 +70,10 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
   });
   const rawHistory = useMemo(() => (held.id === id ? held.records : []), [held, id]);
   const [manual, setManual] = useState<ManualRequest | null>(null);
-  const [settled, setSettled] = useState<Settled | null>(null);
   const [openedAt] = useState(() => new Date());
+  // When each load started, and the start of the one that settled last.
+  const startedAt = useRef(new WeakMap<HistoryRequest, Date>());
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
 
   const { status, startDate, endDate } = filters;
   const fromState = useMemo<HistoryRequest>(
@@ -85,26 +82,23 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
   );
   const request = manual && manual.base === fromState ? manual.request : fromState;
 
-  useEffect(() => {
-    if (!request.id) return undefined;
-    // A reply for an earlier id or filter choice is dropped.
-    let superseded = false;
-    // Taken as each load starts, so a screen left open past a month's end moves its chart on.
-    const at = new Date();
-    useCase.execute(request.id, request.filters).then(
-      (history) => {
-        if (superseded) return;
-        setHeld({ id: request.id, records: requestsOf(history) });
-        setSettled({ request, error: null, at });
+  // A reply for an earlier id or filter choice is dropped.
+  const { isLoading, failure } = useKeyedLoad(
+    request,
+    (asked) => {
+      // Taken as each load starts, so a screen left open past a month's end moves its chart on.
+      startedAt.current.set(asked, new Date());
+      return useCase.execute(asked.id, asked.filters);
+    },
+    {
+      onReply: (history, asked) => {
+        setHeld({ id: asked.id, records: requestsOf(history) });
+        setLoadedAt(startedAt.current.get(asked) ?? null);
       },
-      (failure: unknown) => {
-        if (!superseded) setSettled({ request, error: failure, at });
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [request, useCase]);
+      onFailure: (_failure, asked) => setLoadedAt(startedAt.current.get(asked) ?? null),
+    },
+    Boolean(request.id),
+  );
 
   const fetchHistory = useCallback(
     (given?: ClientHistoryFilters) => {
@@ -128,15 +122,14 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     [rawHistory, partnerSearch],
   );
 
-  const current = settled !== null && settled.request === request;
   return {
     history,
     rawHistory,
     filters,
     partnerSearch,
-    isLoading: Boolean(id) && !current,
-    error: current ? settled.error : null,
-    loadedAt: settled?.at ?? openedAt,
+    isLoading,
+    error: failure,
+    loadedAt: loadedAt ?? openedAt,
     fetchHistory,
     updateFilters,
     setPartnerSearch,

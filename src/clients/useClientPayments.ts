@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { checkResponse } from '../core/api/checkResponse';
 import { apiClient } from '../core/api/client';
 import { pathSegment } from '../core/api/query';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import type { Payment, SimulatedStatus } from './payments';
 
 export const LOAD_FALLBACK = 'Não foi possível carregar os pagamentos.';
@@ -35,7 +36,6 @@ export function useClientPayments(id: string): ClientPaymentsState {
   // Held with its member's id: another member's payments never show, not even after a failure.
   const [held, setHeld] = useState<{ id: string; payments: Payment[] }>({ id, payments: [] });
   const [serial, setSerial] = useState(0);
-  const [settled, setSettled] = useState<LoadRequest | null>(null);
   const [simulating, setSimulating] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const [listedFor, setListedFor] = useState<string | null>(null);
@@ -45,41 +45,31 @@ export function useClientPayments(id: string): ClientPaymentsState {
 
   const request = useMemo<LoadRequest>(() => ({ id, serial }), [id, serial]);
 
-  useEffect(() => {
-    // A reply for an earlier id (or an earlier load) is dropped.
-    let superseded = false;
-    const settle = () => {
-      setSettled(request);
-      const waiter = reloadWaiter.current;
-      if (waiter && request.serial >= waiter.serial) {
-        reloadWaiter.current = null;
-        waiter.resolve();
-      }
-    };
-    apiClient.get(paymentsPath(request.id)).then(
-      (response) => {
-        if (superseded) return;
-        try {
-          const data = checkResponse(response, LOAD_FALLBACK);
-          setHeld({ id: request.id, payments: Array.isArray(data) ? (data as Payment[]) : [] });
-          setListedFor(request.id);
-        } catch (failure) {
-          setError(failure);
-          setListedFor(null);
-        }
-        settle();
+  const settle = (asked: LoadRequest) => {
+    const waiter = reloadWaiter.current;
+    if (waiter && asked.serial >= waiter.serial) {
+      reloadWaiter.current = null;
+      waiter.resolve();
+    }
+  };
+
+  // A reply for an earlier id (or an earlier load) is dropped.
+  const { isLoading } = useKeyedLoad(
+    request,
+    async (asked) => checkResponse(await apiClient.get(paymentsPath(asked.id)), LOAD_FALLBACK),
+    {
+      onReply: (data, asked) => {
+        setHeld({ id: asked.id, payments: Array.isArray(data) ? (data as Payment[]) : [] });
+        setListedFor(asked.id);
+        settle(asked);
       },
-      (failure: unknown) => {
-        if (superseded) return;
+      onFailure: (failure, asked) => {
         setError(failure);
         setListedFor(null);
-        settle();
+        settle(asked);
       },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [request]);
+    },
+  );
 
   const simulate = useCallback(
     async (status: SimulatedStatus) => {
@@ -104,7 +94,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
 
   return {
     payments: held.id === id ? held.payments : NO_PAYMENTS,
-    loading: settled !== request,
+    loading: isLoading,
     simulating,
     error,
     listed: listedFor === id,

@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
+import { useCallback, useState, type SetStateAction } from 'react';
 import { apiClient } from '../core/api/client';
+import { resolveUpdate, withChanges } from '../core/hooks/queryChanges';
+import { useAction } from '../core/hooks/useAction';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import { HttpClientRepository } from './httpRepository';
 import { DEFAULT_LIMIT, DEFAULT_PAGE, type Client } from './records';
 import { ApproveClientUseCase, ListClientsUseCase, RejectClientUseCase } from './useCases';
@@ -12,12 +15,6 @@ interface ListQuery {
   itemsPerPage: number;
   /** Raised to ask for the same page again. */
   attempt: number;
-}
-
-/** A failure, standing only while no later page request has started. */
-interface QueryFailure {
-  error: unknown;
-  query: ListQuery;
 }
 
 export interface ClientsViewModel {
@@ -65,66 +62,41 @@ const initialQuery: ListQuery = {
   attempt: 0,
 };
 
-function resolve(value: SetStateAction<number>, current: number): number {
-  return typeof value === 'function' ? value(current) : value;
-}
-
-/** The next query, or the same object when nothing changed (so no request follows). */
-function withChanges(query: ListQuery, changes: Partial<ListQuery>): ListQuery {
-  const changed = (Object.keys(changes) as (keyof ListQuery)[]).some(
-    (key) => changes[key] !== query[key],
-  );
-  return changed ? { ...query, ...changes } : query;
-}
-
 export function useClientsViewModel(): ClientsViewModel {
   const [useCases] = useState(createUseCases);
   const [query, setQuery] = useState(initialQuery);
-  // The query whose reply was applied last; the list is loading until it is the current one.
-  const [settledQuery, setSettledQuery] = useState<ListQuery | null>(null);
   const [clients, setClients] = useState<Client[]>([]);
   const [totalItems, setTotalItems] = useState(0);
   const [hasMore, setHasMore] = useState(true);
-  const [shownError, setShownError] = useState<QueryFailure | null>(null);
-  // Kept apart from the error shown, so a later approval failure cannot re-arm the status line.
-  const [pageFailure, setPageFailure] = useState<QueryFailure | null>(null);
-  const [actionLoading, setActionLoading] = useState<string | null>(null);
-  const currentQuery = useRef(query);
+  // One error shown, held for the query current when it happened: a page failure or an
+  // approval's. The page failure alone also stands in `pageError` (`failure` below), so a later
+  // approval failure cannot re-arm the status line.
+  const action = useAction<ListQuery>(query);
+  const { hold } = action;
 
-  useEffect(() => {
-    currentQuery.current = query;
-    // A reply for values that have since changed is dropped, so two searches never mix.
-    let superseded = false;
-    useCases.list
-      .execute({
-        status: query.statusFilter,
-        search: query.search,
-        page: query.page,
-        limit: query.itemsPerPage,
-      })
-      .then(
-        (result) => {
-          if (superseded) return;
-          setClients((held) => (query.page === 1 ? result.clients : held.concat(result.clients)));
-          setTotalItems(result.total);
-          setHasMore(result.page < Math.ceil(result.total / result.limit));
-          setSettledQuery(query);
-          // A page or size other than the one asked for is a change, and is requested in turn.
-          setQuery((current) =>
-            withChanges(current, { page: result.page, itemsPerPage: result.limit }),
-          );
-        },
-        (failure: unknown) => {
-          if (superseded) return;
-          setShownError({ error: failure, query });
-          setPageFailure({ error: failure, query });
-          setSettledQuery(query);
-        },
-      );
-    return () => {
-      superseded = true;
-    };
-  }, [query, useCases]);
+  // A reply for values that have since changed is dropped, so two searches never mix.
+  const { isLoading, failure } = useKeyedLoad(
+    query,
+    (asked) =>
+      useCases.list.execute({
+        status: asked.statusFilter,
+        search: asked.search,
+        page: asked.page,
+        limit: asked.itemsPerPage,
+      }),
+    {
+      onReply: (result, asked) => {
+        setClients((held) => (asked.page === 1 ? result.clients : held.concat(result.clients)));
+        setTotalItems(result.total);
+        setHasMore(result.page < Math.ceil(result.total / result.limit));
+        // A page or size other than the one asked for is a change, and is requested in turn.
+        setQuery((current) =>
+          withChanges(current, { page: result.page, itemsPerPage: result.limit }),
+        );
+      },
+      onFailure: (error, asked) => hold(error, asked),
+    },
+  );
 
   const fetchClients = useCallback(() => {
     setQuery((current) => ({ ...current, attempt: current.attempt + 1 }));
@@ -139,26 +111,25 @@ export function useClientsViewModel(): ClientsViewModel {
   }, []);
 
   const setPage = useCallback((page: SetStateAction<number>) => {
-    setQuery((current) => withChanges(current, { page: resolve(page, current.page) }));
+    setQuery((current) => withChanges(current, { page: resolveUpdate(page, current.page) }));
   }, []);
 
   const setItemsPerPage = useCallback((limit: SetStateAction<number>) => {
     setQuery((current) =>
-      withChanges(current, { itemsPerPage: resolve(limit, current.itemsPerPage) }),
+      withChanges(current, { itemsPerPage: resolveUpdate(limit, current.itemsPerPage) }),
     );
   }, []);
 
-  const act = useCallback(async (id: string, run: () => Promise<unknown>) => {
-    setActionLoading(id);
-    try {
-      await run();
-      setClients((held) => held.filter((client) => client.id !== id));
-    } catch (failure) {
-      setShownError({ error: failure, query: currentQuery.current });
-    } finally {
-      setActionLoading(null);
-    }
-  }, []);
+  const { attempt } = action;
+  const act = useCallback(
+    async (id: string, run: () => Promise<unknown>) => {
+      await attempt(id, async () => {
+        await run();
+        setClients((held) => held.filter((client) => client.id !== id));
+      });
+    },
+    [attempt],
+  );
 
   const approve = useCallback(
     (id: string) => act(id, () => useCases.approve.execute(id)),
@@ -170,14 +141,12 @@ export function useClientsViewModel(): ClientsViewModel {
     [act, useCases],
   );
 
-  const error = shownError && shownError.query === query ? shownError.error : null;
-
   return {
     clients,
-    isLoading: settledQuery !== query,
-    error,
-    pageError: pageFailure && pageFailure.query === query ? pageFailure.error : null,
-    actionLoading,
+    isLoading,
+    error: action.error,
+    pageError: failure,
+    actionLoading: action.busy,
     search: query.search,
     statusFilter: query.statusFilter,
     page: query.page,

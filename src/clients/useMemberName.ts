@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import { HttpClientRepository } from './httpRepository';
 import { memberNameOf } from './memberName';
 import { GetClientUseCase } from './useCases';
 
 interface Found {
   id: string;
-  name?: string;
-  error?: unknown;
+  name: string | undefined;
 }
 
 /**
@@ -17,24 +17,15 @@ interface Found {
 export function useMemberName(id: string, known: string | undefined) {
   const [useCase] = useState(() => new GetClientUseCase(new HttpClientRepository(apiClient)));
   const [found, setFound] = useState<Found | null>(null);
+  const request = useMemo(() => ({ id }), [id]);
 
-  useEffect(() => {
-    if (known !== undefined || !id) return undefined;
-    let superseded = false;
-    useCase.execute(id).then(
-      (client) => {
-        if (!superseded) setFound({ id, name: memberNameOf(client) });
-      },
-      (error: unknown) => {
-        if (!superseded) setFound({ id, error });
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [id, known, useCase]);
+  const { failure } = useKeyedLoad(
+    request,
+    (asked) => useCase.execute(asked.id),
+    { onReply: (client, asked) => setFound({ id: asked.id, name: memberNameOf(client) }) },
+    known === undefined && Boolean(id),
+  );
 
   if (known !== undefined) return { name: known, error: null };
-  const current = found?.id === id ? found : null;
-  return { name: current?.name, error: current?.error ?? null };
+  return { name: found?.id === id ? found.name : undefined, error: failure };
 }

@@ -15,13 +15,17 @@ import {
 import { useAuthContext } from '../core/session/useAuthContext';
 import { MISSING } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { firstNameOf, greetingFor } from './greeting';
 import { MonthlyChart } from './MonthlyChart';
 import { PendingApprovalItem } from './PendingApprovalItem';
 import { combinePending, PENDING_LIMIT } from './pendingEntries';
 import { StatCard } from './StatCard';
 import { useDashboardViewModel } from './useDashboardViewModel';
+import { paths } from '../core/routing/paths';
 import styles from './DashboardScreen.module.css';
 
 const RED = 'var(--color-primary)';
@@ -45,13 +49,15 @@ export function DashboardScreen() {
   const pendingPartners = pending?.parceiros.length ?? 0;
 
   return (
-    <div className={styles.screen}>
-      <header>
-        <h1 className={styles.heading}>
-          {greetingFor(hour)}, <bdi>{firstNameOf(user?.nome)}</bdi>
-        </h1>
-        <p className={styles.subheading}>Visão geral do sistema</p>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHeader
+        title={
+          <>
+            {greetingFor(hour)}, <bdi>{firstNameOf(user?.nome)}</bdi>
+          </>
+        }
+        lead="Visão geral do sistema"
+      />
 
       {!isLoading && (
         <div className={styles.primaryCards}>
@@ -140,7 +146,7 @@ export function DashboardScreen() {
             {entries.length > 0 && <span className={styles.pill}>{entries.length}</span>}
           </div>
           {entries.length === 0 ? (
-            <p className={styles.empty}>Nenhuma aprovação pendente</p>
+            <EmptyState title="Nenhuma aprovação pendente" />
           ) : (
             <ul className={styles.pendingList}>
               {entries.slice(0, PENDING_LIMIT).map((entry, index) => (
@@ -149,7 +155,7 @@ export function DashboardScreen() {
             </ul>
           )}
           {entries.length > PENDING_LIMIT && (
-            <Link className={styles.more} to="/clientes">
+            <Link className={styles.more} to={paths.members}>
               Ver todas as pendências →
             </Link>
           )}

@@ -1,5 +1,6 @@
 import type { MonthlyPoint } from './records';
-import { barHeight, capitalizeFirst, monthlyScale } from './monthlyBars';
+import { capitalizeFirst } from '../core/format/text';
+import { barHeight, monthlyScale } from './monthlyBars';
 import styles from './MonthlyChart.module.css';
 
 function Bar({

@@ -1,13 +1,13 @@
 import { Link } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { MISSING } from '../core/format/dates';
 import { initialsOf } from '../core/routing/initialsOf';
 import type { PendingEntry } from './pendingEntries';
+import { paths } from '../core/routing/paths';
 import styles from './PendingApprovalItem.module.css';
 
 const byKind = {
-  cliente: { base: '/clientes/', fallbackInitials: 'CL', badge: 'Cliente' },
-  parceiro: { base: '/parceiros/', fallbackInitials: 'PA', badge: 'Parceiro' },
+  cliente: { pathOf: paths.member, fallbackInitials: 'CL', badge: 'Cliente' },
+  parceiro: { pathOf: paths.partner, fallbackInitials: 'PA', badge: 'Parceiro' },
 } as const;
 
 export function PendingApprovalItem({ entry }: { entry: PendingEntry }) {
@@ -15,7 +15,7 @@ export function PendingApprovalItem({ entry }: { entry: PendingEntry }) {
   const initials = (entry.name && initialsOf(entry.name)) || kind.fallbackInitials;
   return (
     <li>
-      <Link className={styles.item} to={kind.base + pathSegment(entry.id)}>
+      <Link className={styles.item} to={kind.pathOf(entry.id)}>
         <span
           className={entry.kind === 'cliente' ? styles.avatarRound : styles.avatarSquare}
           aria-hidden="true"

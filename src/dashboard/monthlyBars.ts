@@ -12,8 +12,3 @@ export function monthlyScale(points: readonly MonthlyPoint[]): number {
 export function barHeight(value: number | undefined, scale: number): number {
   return Math.max(4, ((value ?? 0) / scale) * 100);
 }
-
-export function capitalizeFirst(text: string | undefined): string {
-  if (!text) return '';
-  return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
-}

@@ -2,16 +2,7 @@ import { AppError } from '../core/api/errors';
 import { buildDashboardStats, type DashboardStats, type PendingApprovals } from './records';
 import { DashboardRepository } from './repository';
 import { GetDashboardUseCase } from './useCases';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 class FakeDashboardRepository extends DashboardRepository {
   readonly stats = deferred<DashboardStats>();

@@ -1,7 +1,7 @@
 import { Building2, ChevronRight, Mail, Phone } from 'lucide-react';
 import { memo, useId } from 'react';
 import { Link } from 'react-router';
-import { pathSegment } from '../core/api/query';
+import { paths } from '../core/routing/paths';
 import { formatDate, MISSING } from '../core/format/dates';
 import { PartnerCategoryLabels, PartnerStatusLabels } from '../core/format/labels';
 import { StatusBadge } from '../core/widgets/StatusBadge';
@@ -64,7 +64,7 @@ export const PartnerCard = memo(function PartnerCard({
       <footer className={styles.footer}>
         <span className={styles.date}>Cadastrado em {formatDate(partner.created_at)}</span>
         <div className={styles.actions}>
-          <Link className={styles.details} to={`/parceiros/${pathSegment(partner.id)}`}>
+          <Link className={styles.details} to={paths.partner(partner.id)}>
             Ver detalhes
             <ChevronRight aria-hidden="true" size={16} />
           </Link>

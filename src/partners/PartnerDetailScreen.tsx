@@ -1,15 +1,17 @@
-import { ArrowLeft, ChevronRight } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
 import { useEffect } from 'react';
 import { Link, useParams } from 'react-router';
-import { pathSegment } from '../core/api/query';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { PartnerFigureTiles } from './PartnerFigureTiles';
 import { PartnerInfoCard } from './PartnerInfoCard';
 import { PartnerPromotionsSection } from './PartnerPromotionsSection';
 import { PENDING_STATUS } from './records';
 import { usePartnerDetailViewModel } from './usePartnerDetailViewModel';
 import { usePartnerPromotions } from './usePartnerPromotions';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerDetailScreen.module.css';
 
 export function PartnerDetailScreen() {
@@ -49,17 +51,13 @@ export function PartnerDetailScreen() {
   }
 
   return (
-    <section className={styles.screen} aria-labelledby="partner-detail-title">
-      <Link className={styles.back} to="/parceiros">
-        <ArrowLeft aria-hidden="true" size={18} />
-        Parceiros
-      </Link>
-      <header className={styles.header}>
-        <h1 id="partner-detail-title" className={styles.title}>
-          Detalhes do parceiro
-        </h1>
-        <p className={styles.lead}>Revisão completa do cadastro e gerenciamento de promoções.</p>
-      </header>
+    <section className={layout.screen} aria-labelledby="partner-detail-title">
+      <ScreenHeader
+        title="Detalhes do parceiro"
+        titleId="partner-detail-title"
+        lead="Revisão completa do cadastro e gerenciamento de promoções."
+        back={{ to: paths.partners, label: 'Parceiros' }}
+      />
 
       <ErrorBox error={error} />
       <ErrorBox error={actionError} />
@@ -71,7 +69,7 @@ export function PartnerDetailScreen() {
           <PartnerInfoCard partner={partner} />
           <PartnerFigureTiles figures={partner.indicadores} />
           <div className={styles.actions}>
-            <Link className={styles.history} to={`/parceiros/${pathSegment(partner.id)}/historico`}>
+            <Link className={styles.history} to={paths.partnerHistory(partner.id)}>
               Histórico de utilização
               <ChevronRight aria-hidden="true" size={16} />
             </Link>

@@ -1,20 +1,26 @@
-import { ArrowLeft, CalendarRange, ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
-import { useId, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { shownError } from '../core/widgets/shownError';
+import { ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
+import { useState } from 'react';
+import { useParams } from 'react-router';
 import {
   requestIdOf,
   requestMemberName,
   requestOfferTitle,
   type BenefitRequest,
 } from '../clients/records';
-import { pathSegment } from '../core/api/query';
 import { formatTime, MISSING } from '../core/format/dates';
 import { DayGroupedStatement } from '../core/widgets/DayGroupedStatement';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { PeriodFilter } from '../core/widgets/PeriodFilter';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
+import { SelectField } from '../core/widgets/SelectField';
 import { UsageChart } from '../core/widgets/UsageChart';
 import { usageDateText } from '../core/widgets/usageRecord';
 import { HISTORY_FALLBACK, usePartnerHistory } from './usePartnerHistory';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerHistoryScreen.module.css';
 
 const statusOptions = [
@@ -23,43 +29,31 @@ const statusOptions = [
   { value: 'utilizada', label: 'Utilizado' },
 ] as const;
 
-/** The failure to show; one without a text of its own reads as the screen's fallback. */
-function shownError(error: unknown): unknown {
-  if (!error) return null;
-  return error instanceof Error && error.message ? error : new Error(HISTORY_FALLBACK);
-}
-
 export function PartnerHistoryScreen() {
   const { id } = useParams();
   const [status, setStatus] = useState('');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [periodOpen, setPeriodOpen] = useState(false);
   const { records, loadedAt, loading, error, load } = usePartnerHistory(id, {
     status,
     startDate,
     endDate,
   });
-  const popupId = useId();
 
   return (
-    <section className={styles.screen} aria-labelledby="partner-history-title">
-      <header className={styles.header}>
-        <Link className={styles.back} to={`/parceiros/${pathSegment(id)}`}>
-          <ArrowLeft aria-hidden="true" size={18} />
-          Parceiro
-        </Link>
-        <div className={styles.titles}>
-          <h1 id="partner-history-title" className={styles.title}>
-            Histórico auditável
-          </h1>
-          <p className={styles.lead}>Acompanhe os consumos realizados por este parceiro.</p>
-        </div>
-        <button type="button" className={styles.refresh} onClick={load}>
-          <RefreshCw aria-hidden="true" size={16} />
-          Atualizar
-        </button>
-      </header>
+    <section className={layout.screen} aria-labelledby="partner-history-title">
+      <ScreenHeader
+        title="Histórico auditável"
+        titleId="partner-history-title"
+        lead="Acompanhe os consumos realizados por este parceiro."
+        back={{ to: paths.partner(id), label: 'Parceiro' }}
+        actions={
+          <button type="button" className={styles.refresh} onClick={load}>
+            <RefreshCw aria-hidden="true" size={16} />
+            Atualizar
+          </button>
+        }
+      />
 
       <section className={styles.panel} aria-labelledby="partner-history-chart">
         <div className={styles.panelHeading}>
@@ -75,68 +69,27 @@ export function PartnerHistoryScreen() {
       </section>
 
       <section className={styles.panel} aria-labelledby="partner-history-filters">
-        <div className={styles.filtersHeading}>
-          <h2 id="partner-history-filters" className={styles.panelTitle}>
-            Filtros do extrato
-          </h2>
-          <button
-            type="button"
-            className={styles.toggle}
-            aria-expanded={periodOpen}
-            aria-controls={popupId}
-            onClick={() => setPeriodOpen((open) => !open)}
-          >
-            <CalendarRange aria-hidden="true" size={16} />
-            Período
-          </button>
-        </div>
+        <h2 id="partner-history-filters" className={styles.filtersTitle}>
+          Filtros do extrato
+        </h2>
         <div className={styles.filters}>
-          {periodOpen && (
-            <div id={popupId} className={styles.popup}>
-              <label className={styles.field}>
-                <span>Data inicial</span>
-                <input
-                  className={styles.input}
-                  type="date"
-                  value={startDate}
-                  onChange={(event) => setStartDate(event.target.value)}
-                />
-              </label>
-              <label className={styles.field}>
-                <span>Data final</span>
-                <input
-                  className={styles.input}
-                  type="date"
-                  value={endDate}
-                  onChange={(event) => setEndDate(event.target.value)}
-                />
-              </label>
-            </div>
-          )}
-          <label className={styles.field}>
-            <span>Status</span>
-            <select
-              className={styles.input}
-              value={status}
-              onChange={(event) => setStatus(event.target.value)}
-            >
-              {statusOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <PeriodFilter
+            startDate={startDate}
+            endDate={endDate}
+            onStartDate={setStartDate}
+            onEndDate={setEndDate}
+          />
+          <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         </div>
       </section>
 
-      <ErrorBox error={shownError(error)} />
+      <ErrorBox error={shownError(error, HISTORY_FALLBACK)} />
 
       {loading ? (
         <LoadingBox text="Carregando histórico…" />
       ) : records.length === 0 ? (
         // A failed load says nothing about the history, so it does not read as an empty one.
-        !error && <p className={styles.empty}>Nenhum consumo no histórico ainda.</p>
+        !error && <EmptyState title="Nenhum consumo no histórico ainda." />
       ) : (
         <DayGroupedStatement<BenefitRequest>
           records={records}

@@ -1,20 +1,19 @@
-import { ArrowLeft, Ban, CalendarClock, CircleCheck, Gift, QrCode, Trash2 } from 'lucide-react';
+import { Ban, CalendarClock, CircleCheck, Gift, QrCode, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { ImageCarousel } from '../benefits/ImageCarousel';
 import { imageUrlsOf } from '../benefits/records';
-import { pathSegment } from '../core/api/query';
 import { formatDate, MISSING } from '../core/format/dates';
+import { capitalizeFirst } from '../core/format/text';
+import { BackLink } from '../core/widgets/BackLink';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { DEACTIVATED, usePartnerPromotion } from './usePartnerPromotion';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerPromotionScreen.module.css';
 
 const NOT_FOUND_TEXT = 'Promoção não encontrada.';
-
-function capitalized(text: string): string {
-  return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
-}
 
 function usageModel(model: string | undefined): string {
   return model === 'promocao' ? 'QR Code na promoção' : 'QR Code no cliente';
@@ -39,7 +38,7 @@ export function PartnerPromotionScreen() {
     id,
     promotionId,
   );
-  const partnerPath = `/parceiros/${pathSegment(id)}`;
+  const partnerPath = paths.partner(id);
 
   if (loading) return <LoadingBox text="Carregando promoção…" />;
   if (error || !promotion) return <ErrorBox error={error ?? new Error(NOT_FOUND_TEXT)} />;
@@ -58,11 +57,8 @@ export function PartnerPromotionScreen() {
   const isDeactivated = promotion.status === DEACTIVATED;
 
   return (
-    <section className={styles.screen} aria-labelledby="promotion-title">
-      <Link className={styles.back} to={partnerPath}>
-        <ArrowLeft aria-hidden="true" size={18} />
-        Parceiro
-      </Link>
+    <section className={layout.screen} aria-labelledby="promotion-title">
+      <BackLink to={partnerPath} label="Parceiro" />
 
       <article className={styles.card}>
         {images.length > 0 && <ImageCarousel imageUrls={images} height={280} />}
@@ -76,7 +72,7 @@ export function PartnerPromotionScreen() {
             </div>
             <span className={styles.pill}>
               <CircleCheck aria-hidden="true" size={14} />
-              {promotion.status ? capitalized(promotion.status) : MISSING}
+              {promotion.status ? capitalizeFirst(promotion.status) : MISSING}
             </span>
           </header>
 

@@ -1,10 +1,11 @@
+import { EmptyState } from '../core/widgets/EmptyState';
 import { ChevronRight } from 'lucide-react';
 import { Link } from 'react-router';
 import type { Benefit } from '../benefits/records';
-import { pathSegment } from '../core/api/query';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { ACTIVE_PROMOTION } from './usePartnerPromotions';
+import { paths } from '../core/routing/paths';
 import styles from './PartnerPromotionsSection.module.css';
 
 interface PartnerPromotionsSectionProps {
@@ -31,7 +32,7 @@ export function PartnerPromotionsSection({
       {isLoading ? (
         <LoadingBox text="Carregando promoções…" />
       ) : active.length === 0 ? (
-        !error && <p className={styles.empty}>Não existem promoções ativas para este parceiro.</p>
+        !error && <EmptyState title="Não existem promoções ativas para este parceiro." />
       ) : (
         <ul className={styles.list}>
           {active.map((promotion, position) => (
@@ -45,10 +46,7 @@ export function PartnerPromotionsSection({
                 </p>
               </div>
               <span className={styles.badge}>Ativa</span>
-              <Link
-                className={styles.open}
-                to={`/parceiros/${pathSegment(partnerId)}/promocoes/${pathSegment(promotion.id)}`}
-              >
+              <Link className={styles.open} to={paths.partnerPromotion(partnerId, promotion.id)}>
                 Ver promoção
                 <ChevronRight aria-hidden="true" size={16} />
               </Link>

@@ -1,10 +1,14 @@
 import { Search } from 'lucide-react';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
 import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
+import { SelectField } from '../core/widgets/SelectField';
 import { PartnerCard } from './PartnerCard';
 import { searchPartners } from './partnerSearch';
 import type { Partner } from './records';
@@ -118,13 +122,12 @@ export function PartnersScreen() {
   }
 
   return (
-    <section className={styles.screen} aria-labelledby="partners-title">
-      <header className={styles.header}>
-        <h1 id="partners-title" className={styles.title}>
-          Parceiros
-        </h1>
-        <p className={styles.lead}>Lista de parceiros cadastrados e seus status.</p>
-      </header>
+    <section className={layout.screen} aria-labelledby="partners-title">
+      <ScreenHeader
+        title="Parceiros"
+        titleId="partners-title"
+        lead="Lista de parceiros cadastrados e seus status."
+      />
 
       <ScrollHidingToolbar label="Pesquisar e filtrar parceiros">
         <div className={styles.search}>
@@ -138,20 +141,14 @@ export function PartnersScreen() {
             onChange={(event) => setSearchText(event.target.value)}
           />
         </div>
-        <label className={styles.filter}>
-          <span>Filtrar por status:</span>
-          <select
-            className={styles.select}
-            value={statusFilter}
-            onChange={(event) => changeStatus(event.target.value)}
-          >
-            {statusOptions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SelectField
+          label="Filtrar por status:"
+          className={styles.filter}
+          selectClassName={styles.select}
+          value={statusFilter}
+          options={statusOptions}
+          onChange={changeStatus}
+        />
       </ScrollHidingToolbar>
 
       <ErrorBox error={error} />
@@ -159,13 +156,11 @@ export function PartnersScreen() {
       {isLoading && <LoadingBox />}
       {/* With nothing loaded, a failed page says nothing about what exists: no empty state. */}
       {!isLoading && shown.size === 0 && (partners.length > 0 || !pageError) && (
-        <div className={styles.empty}>
-          <span className={styles.emptyIcon} aria-hidden="true">
-            ✅
-          </span>
-          <p className={styles.emptyTitle}>Nenhum parceiro encontrado</p>
-          <p className={styles.emptyHint}>Ajuste o filtro para ver outros resultados.</p>
-        </div>
+        <EmptyState
+          icon="✅"
+          title="Nenhum parceiro encontrado"
+          hint="Ajuste o filtro para ver outros resultados."
+        />
       )}
       {blocks.length > 0 && (
         <div

@@ -1,13 +1,7 @@
+import { textOf } from '../core/api/values';
 import { partnerUser, type Partner } from './records';
 
 const lower = (text: string) => text.toLocaleLowerCase('pt-BR');
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function searchableValues(partner: Partner): unknown[] {
   const user = partnerUser(partner);

@@ -1,3 +1,4 @@
+import { asObject } from '../core/api/values';
 import { nestedUser, normalizeRecord, type NormalizedRecord } from '../core/api/normalizeRecord';
 import type { User } from '../core/session/User';
 
@@ -44,12 +45,6 @@ export const PENDING_STATUS = 'pendente';
 
 /** The approval states a partner passes through; badges colour only these. */
 export const PARTNER_STATUSES: readonly string[] = [PENDING_STATUS, 'aprovado', 'rejeitado'];
-
-function asObject(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 /** An absent record stays absent: a reply without a record yields no partner. */
 export function normalizePartner(record: unknown): Partner | null {

@@ -1,11 +1,8 @@
-import { ValidationError } from '../core/api/errors';
+import { requireId } from '../core/api/requireId';
 import type { Partner } from './records';
 import type { PartnerPageOptions, PartnerRepository } from './repository';
 
-function requireId(id: string | null | undefined): string {
-  if (!id) throw new ValidationError('ID do parceiro é obrigatório');
-  return id;
-}
+const ID_REQUIRED = 'ID do parceiro é obrigatório';
 
 export class ListPartnersUseCase {
   constructor(readonly partnerRepository: PartnerRepository) {}
@@ -19,7 +16,7 @@ export class ApprovePartnerUseCase {
   constructor(readonly partnerRepository: PartnerRepository) {}
 
   async execute(id: string | null | undefined): Promise<Partner | null> {
-    return this.partnerRepository.approve(requireId(id));
+    return this.partnerRepository.approve(requireId(id, ID_REQUIRED));
   }
 }
 
@@ -28,7 +25,7 @@ export class RejectPartnerUseCase {
 
   /** The reason is checked by the screen, not here. */
   async execute(id: string | null | undefined, motivo?: string): Promise<Partner | null> {
-    return this.partnerRepository.reject(requireId(id), motivo);
+    return this.partnerRepository.reject(requireId(id, ID_REQUIRED), motivo);
   }
 }
 
@@ -36,6 +33,6 @@ export class GetPartnerUseCase {
   constructor(readonly partnerRepository: PartnerRepository) {}
 
   async execute(id: string | null | undefined): Promise<Partner | null> {
-    return this.partnerRepository.getById(requireId(id));
+    return this.partnerRepository.getById(requireId(id, ID_REQUIRED));
   }
 }

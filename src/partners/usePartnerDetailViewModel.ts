@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useAction } from '../core/hooks/useAction';
 import { HttpPartnerRepository } from './httpRepository';
 import type { Partner } from './records';
 import { ApprovePartnerUseCase, GetPartnerUseCase, RejectPartnerUseCase } from './useCases';
-import { useKeyedLoad } from './useKeyedLoad';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 
 export interface PartnerDetailViewModel {
   partner: Partner | null;
@@ -36,8 +37,8 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
   // Held with the id it belongs to, so a new id never shows the partner of the old one.
   const [held, setHeld] = useState<Held<Partner | null>>({ id: undefined, value: null });
   const [attempt, setAttempt] = useState(0);
-  const [actionLoading, setActionLoading] = useState(false);
-  const [actionFailure, setActionFailure] = useState<Held<unknown> | null>(null);
+  const action = useAction<string | undefined, true>(id);
+  const { run } = action;
   // A reply for an earlier id is dropped: the actions act on the route's id, so the partner
   // shown must be that one.
   const request = useMemo(() => ({ id, attempt }), [id, attempt]);
@@ -51,20 +52,19 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
 
   const fetchPartner = useCallback(() => setAttempt((count) => count + 1), []);
 
-  const act = useCallback(async (partnerId: string, run: () => Promise<Partner | null>) => {
-    setActionLoading(true);
-    setActionFailure(null);
-    try {
-      const reply = await run();
-      setHeld({ id: partnerId, value: reply });
-      return reply;
-    } catch (failed) {
-      setActionFailure({ id: partnerId, value: failed });
-      throw failed;
-    } finally {
-      setActionLoading(false);
-    }
-  }, []);
+  const act = useCallback(
+    (partnerId: string, work: () => Promise<Partner | null>) =>
+      run(
+        true,
+        async () => {
+          const reply = await work();
+          setHeld({ id: partnerId, value: reply });
+          return reply;
+        },
+        { clearsError: true, heldFor: partnerId },
+      ),
+    [run],
+  );
 
   const approve = useCallback(async () => {
     if (!id) return undefined;
@@ -83,8 +83,8 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
     partner: held.id === id ? held.value : null,
     isLoading,
     error: failure,
-    actionLoading,
-    actionError: actionFailure && actionFailure.id === id ? actionFailure.value : null,
+    actionLoading: action.busy !== null,
+    actionError: action.error,
     fetchPartner,
     approve,
     reject,

@@ -3,7 +3,7 @@ import type { BenefitRequest } from '../clients/records';
 import { apiClient } from '../core/api/client';
 import { checkResponse } from '../core/api/checkResponse';
 import { buildQuery, nonEmpty } from '../core/api/query';
-import { useKeyedLoad } from './useKeyedLoad';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 
 export const HISTORY_LIMIT = 100;
 const NO_RECORDS: BenefitRequest[] = [];

@@ -3,15 +3,11 @@ import type { Benefit } from '../benefits/records';
 import { apiClient } from '../core/api/client';
 import { checkResponse, dataOf } from '../core/api/checkResponse';
 import { buildQuery, pathSegment } from '../core/api/query';
-import { useKeyedLoad } from './useKeyedLoad';
+import { textOf } from '../core/api/values';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 
 export const DEACTIVATED = 'desativada';
 const NOT_FOUND = 404;
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : JSON.stringify(value);
-}
 
 /** The first offer whose `_id`, else `id`, reads as the wanted identifier. */
 export function pickPromotion(list: unknown, promotionId: string | undefined): Benefit | null {

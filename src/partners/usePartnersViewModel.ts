@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
+import { useCallback, useState, type SetStateAction } from 'react';
 import { apiClient } from '../core/api/client';
+import { resolveUpdate, withChanges } from '../core/hooks/queryChanges';
+import { useAction } from '../core/hooks/useAction';
+import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
 import { HttpPartnerRepository } from './httpRepository';
 import { PARTNER_PAGE_SIZE, type Partner } from './records';
 import { ApprovePartnerUseCase, ListPartnersUseCase, RejectPartnerUseCase } from './useCases';
-import { useKeyedLoad } from './useKeyedLoad';
 
 export interface PartnersViewModel {
   partners: Partner[];
@@ -29,12 +31,6 @@ interface PageQuery {
   attempt: number;
 }
 
-interface HeldError {
-  error: unknown;
-  /** The query current when it happened: the next page load clears it. */
-  query: PageQuery;
-}
-
 function createUseCases() {
   const repository = new HttpPartnerRepository(apiClient);
   return {
@@ -46,26 +42,14 @@ function createUseCases() {
 
 const initialQuery: PageQuery = { statusFilter: '', page: 1, attempt: 0 };
 
-/** The same object when nothing changed, so that no request follows. */
-function withChanges(query: PageQuery, changes: Partial<PageQuery>): PageQuery {
-  const changed = (Object.keys(changes) as (keyof PageQuery)[]).some(
-    (field) => changes[field] !== query[field],
-  );
-  return changed ? { ...query, ...changes } : query;
-}
-
 export function usePartnersViewModel(): PartnersViewModel {
   const [useCases] = useState(createUseCases);
   const [query, setQuery] = useState(initialQuery);
   const [partners, setPartners] = useState<Partner[]>([]);
   const [hasMore, setHasMore] = useState(true);
-  const [heldError, setHeldError] = useState<HeldError | null>(null);
-  const [actionLoading, setActionLoading] = useState<string | null>(null);
-  const currentQuery = useRef(query);
-
-  useEffect(() => {
-    currentQuery.current = query;
-  }, [query]);
+  // The error shown, held for the query current when it happened: the next page load clears it.
+  const action = useAction<PageQuery>(query);
+  const { attempt, hold } = action;
 
   const { isLoading, failure } = useKeyedLoad(
     query,
@@ -80,7 +64,7 @@ export function usePartnersViewModel(): PartnersViewModel {
         setPartners((held) => (asked.page === 1 ? reply : [...held, ...reply]));
         setHasMore(reply.length === PARTNER_PAGE_SIZE);
       },
-      onFailure: (error, asked) => setHeldError({ error, query: asked }),
+      onFailure: (error, asked) => hold(error, asked),
     },
   );
 
@@ -89,26 +73,22 @@ export function usePartnersViewModel(): PartnersViewModel {
   }, []);
 
   const setPage = useCallback((page: SetStateAction<number>) => {
-    setQuery((current) =>
-      withChanges(current, { page: typeof page === 'function' ? page(current.page) : page }),
-    );
+    setQuery((current) => withChanges(current, { page: resolveUpdate(page, current.page) }));
   }, []);
 
   const fetchPartners = useCallback(() => {
     setQuery((current) => ({ ...current, attempt: current.attempt + 1 }));
   }, []);
 
-  const act = useCallback(async (id: string | undefined, run: () => Promise<unknown>) => {
-    setActionLoading(id ?? null);
-    try {
-      await run();
-      setPartners((held) => held.filter((partner) => partner.id !== id));
-    } catch (error) {
-      setHeldError({ error, query: currentQuery.current });
-    } finally {
-      setActionLoading(null);
-    }
-  }, []);
+  const act = useCallback(
+    async (id: string | undefined, run: () => Promise<unknown>) => {
+      await attempt(id ?? null, async () => {
+        await run();
+        setPartners((held) => held.filter((partner) => partner.id !== id));
+      });
+    },
+    [attempt],
+  );
 
   const approve = useCallback(
     (id: string | undefined) => act(id, () => useCases.approve.execute(id)),
@@ -123,9 +103,9 @@ export function usePartnersViewModel(): PartnersViewModel {
   return {
     partners,
     isLoading,
-    error: heldError?.query === query ? heldError.error : null,
+    error: action.error,
     pageError: failure,
-    actionLoading,
+    actionLoading: action.busy,
     statusFilter: query.statusFilter,
     setStatusFilter,
     fetchPartners,

@@ -1,6 +1,10 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { EmptyState } from '../core/widgets/EmptyState';
+import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { ScreenHeader } from '../core/widgets/ScreenHeader';
+import { SelectField } from '../core/widgets/SelectField';
 import controls from '../core/widgets/controls.module.css';
 import { positionOf, sortPlans } from './displayOrder';
 import { PlanCard } from './PlanCard';
@@ -20,7 +24,6 @@ export function PlansScreen() {
   const { plans, isLoading, error, listFailed, actionLoading, fetchPlans, fetchPublicPlans } =
     viewModel;
   const { createPlan, updatePlan, deletePlan } = viewModel;
-  const filterId = useId();
   const newPlanButton = useRef<HTMLButtonElement>(null);
   const [statusFilter, setStatusFilter] = useState('');
   const [isFormOpen, setIsFormOpen] = useState(false);
@@ -93,34 +96,25 @@ export function PlansScreen() {
     change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) });
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.header}>
-        <div>
-          <h1 className={styles.title}>Gestão de Planos</h1>
-          <p className={styles.subtitle}>
-            Crie, edite, ative, desative e reordene os planos de assinatura do clube sem deploy.
-          </p>
-        </div>
-        <button ref={newPlanButton} type="button" className={controls.primary} onClick={openNew}>
-          + Novo plano
-        </button>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHeader
+        title="Gestão de Planos"
+        lead="Crie, edite, ative, desative e reordene os planos de assinatura do clube sem deploy."
+        actions={
+          <button ref={newPlanButton} type="button" className={controls.primary} onClick={openNew}>
+            + Novo plano
+          </button>
+        }
+      />
 
-      <div className={styles.filter}>
-        <label htmlFor={filterId}>Filtrar por status</label>
-        <select
-          id={filterId}
-          className={controls.input}
-          value={statusFilter}
-          onChange={(event) => setStatusFilter(event.currentTarget.value)}
-        >
-          {statusOptions.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectField
+        label="Filtrar por status"
+        className={styles.filter}
+        selectClassName={controls.input}
+        value={statusFilter}
+        options={statusOptions}
+        onChange={setStatusFilter}
+      />
 
       {isFormOpen && (
         <PlanForm
@@ -139,9 +133,7 @@ export function PlansScreen() {
       ) : plans.length === 0 ? (
         // After a failed load nothing is known about the plans, so no empty state.
         !listFailed && (
-          <p className={styles.empty}>
-            Nenhum plano encontrado. Clique em &quot;Novo plano&quot; para começar.
-          </p>
+          <EmptyState title='Nenhum plano encontrado. Clique em "Novo plano" para começar.' />
         )
       ) : (
         <div className={styles.list}>

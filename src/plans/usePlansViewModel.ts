@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useAction } from '../core/hooks/useAction';
+import { useLatestLoad } from '../core/hooks/useLatestLoad';
 import { HttpPlanRepository } from './httpRepository';
 import type { Plan, PlanChanges, PlanPayload } from './records';
 import {
@@ -42,43 +44,34 @@ export function usePlansViewModel(): PlansViewModel {
   const [useCases] = useState(createUseCases);
   const [plans, setPlans] = useState<Plan[]>([]);
   const [publicPlans, setPublicPlans] = useState<Plan[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const [listFailed, setListFailed] = useState(false);
-  const [actionLoading, setActionLoading] = useState<string | null>(null);
+  // One error shown, whichever load or action failed last.
+  const action = useAction(null);
+  const { run, attempt, hold, clearError } = action;
   // Only the latest list load may land: a slow reply for an earlier filter is dropped.
-  const latestLoad = useRef(0);
+  const list = useLatestLoad();
+  const { start } = list;
   const loadedFilter = useRef('');
 
   const fetchPlans = useCallback(
-    async (status = '') => {
-      const load = ++latestLoad.current;
+    (status = '') => {
       loadedFilter.current = status;
-      setIsLoading(true);
-      setError(null);
-      setListFailed(false);
-      try {
-        const result = await useCases.listAdmin.execute(status);
-        if (load === latestLoad.current) setPlans(result ?? []);
-      } catch (failure) {
-        if (load === latestLoad.current) {
-          setError(failure);
-          setListFailed(true);
-        }
-      } finally {
-        if (load === latestLoad.current) setIsLoading(false);
-      }
+      clearError();
+      return start(
+        () => useCases.listAdmin.execute(status),
+        (result) => setPlans(result ?? []),
+        (error) => hold(error),
+      );
     },
-    [useCases],
+    [useCases, start, clearError, hold],
   );
 
   const fetchPublicPlans = useCallback(async () => {
     try {
       setPublicPlans((await useCases.listPublic.execute()) ?? []);
-    } catch (failure) {
-      setError(failure);
+    } catch (error) {
+      hold(error);
     }
-  }, [useCases]);
+  }, [useCases, hold]);
 
   // A save whose reply carries no record: show what the server now holds instead.
   const reload = useCallback(() => {
@@ -87,69 +80,61 @@ export function usePlansViewModel(): PlansViewModel {
   }, [fetchPlans, fetchPublicPlans]);
 
   const createPlan = useCallback(
-    async (payload: PlanPayload) => {
-      setError(null);
-      try {
-        const created = await useCases.create.execute(payload);
-        if (created) setPlans((current) => [created, ...current]);
-        else reload();
-        return true;
-      } catch (failure) {
-        setError(failure);
-        return false;
-      }
-    },
-    [useCases, reload],
+    (payload: PlanPayload) =>
+      attempt(
+        null,
+        async () => {
+          const created = await useCases.create.execute(payload);
+          if (created) setPlans((current) => [created, ...current]);
+          else reload();
+        },
+        { clearsError: true },
+      ),
+    [useCases, attempt, reload],
   );
 
   const updatePlan = useCallback(
-    async (id: string | undefined, changes: PlanChanges) => {
-      setActionLoading(id ?? null);
-      setError(null);
-      try {
-        const updated = await useCases.update.execute(id, changes);
-        if (updated) {
-          setPlans((current) =>
-            current.map((plan) => (id !== undefined && plan.id === id ? updated : plan)),
-          );
-        } else {
-          reload();
-        }
-        return updated;
-      } catch (failure) {
-        setError(failure);
-        throw failure;
-      } finally {
-        setActionLoading(null);
-      }
-    },
-    [useCases, reload],
+    (id: string | undefined, changes: PlanChanges) =>
+      run(
+        id ?? null,
+        async () => {
+          const updated = await useCases.update.execute(id, changes);
+          if (updated) {
+            setPlans((current) =>
+              current.map((plan) => (id !== undefined && plan.id === id ? updated : plan)),
+            );
+          } else {
+            reload();
+          }
+          return updated;
+        },
+        { clearsError: true },
+      ),
+    [useCases, run, reload],
   );
 
   const deletePlan = useCallback(
     async (id: string | undefined) => {
       if (!window.confirm('Tem certeza que deseja remover este plano?')) return;
-      setActionLoading(id ?? null);
-      setError(null);
-      try {
-        await useCases.remove.execute(id);
-        setPlans((current) => current.filter((plan) => id === undefined || plan.id !== id));
-      } catch (failure) {
-        setError(failure);
-      } finally {
-        setActionLoading(null);
-      }
+      await attempt(
+        id ?? null,
+        async () => {
+          await useCases.remove.execute(id);
+          setPlans((current) => current.filter((plan) => id === undefined || plan.id !== id));
+        },
+        { clearsError: true },
+      );
     },
-    [useCases],
+    [useCases, attempt],
   );
 
   return {
     plans,
     publicPlans,
-    isLoading,
-    error,
-    listFailed,
-    actionLoading,
+    isLoading: list.isLoading,
+    error: action.error,
+    listFailed: list.failure !== null,
+    actionLoading: action.busy,
     fetchPlans,
     fetchPublicPlans,
     createPlan,

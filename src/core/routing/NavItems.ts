@@ -1,3 +1,5 @@
+import { paths } from './paths';
+
 export interface NavItem {
   to: string;
   label: string;
@@ -6,11 +8,11 @@ export interface NavItem {
 }
 
 export const NavItems: readonly NavItem[] = [
-  { to: '/', label: 'Dashboard', icon: '📊', exact: true },
-  { to: '/clientes', label: 'Clientes', icon: '👥', exact: false },
-  { to: '/parceiros', label: 'Parceiros', icon: '🏢', exact: false },
-  { to: '/vantagens', label: 'Vantagens', icon: '🎁', exact: false },
-  { to: '/planos', label: 'Planos', icon: '💳', exact: false },
+  { to: paths.dashboard, label: 'Dashboard', icon: '📊', exact: true },
+  { to: paths.members, label: 'Clientes', icon: '👥', exact: false },
+  { to: paths.partners, label: 'Parceiros', icon: '🏢', exact: false },
+  { to: paths.offers, label: 'Vantagens', icon: '🎁', exact: false },
+  { to: paths.plans, label: 'Planos', icon: '💳', exact: false },
 ];
 
 export function isNavItemActive(item: NavItem, pathname: string): boolean {

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { TransportError } from '../api/errors';
 import { retryFailedScreens } from './lazyScreen';
+import { paths } from './paths';
 import styles from './RouteErrorBoundary.module.css';
 
 interface State {
@@ -57,7 +58,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
       <div className={styles.panel} role="alert">
         <h1>Algo deu errado nesta tela.</h1>
         <p>Não foi possível exibir esta página. Tente novamente ou volte ao início.</p>
-        <Link to="/" className={styles.link}>
+        <Link to={paths.dashboard} className={styles.link}>
           Voltar ao início
         </Link>
       </div>

@@ -2,6 +2,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { useAuthContext } from '../session/useAuthContext';
 import { initialsOf } from './initialsOf';
 import { isNavItemActive, NavItems } from './NavItems';
+import { paths } from './paths';
 import styles from './Sidebar.module.css';
 
 export interface SidebarProps {
@@ -20,7 +21,7 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
 
   function handleSignOut() {
     signOut();
-    void navigate('/login');
+    void navigate(paths.login);
   }
 
   return (

@@ -2,6 +2,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { LoginScreen } from '../session/LoginScreen';
 import { AppLayout } from './AppLayout';
 import { lazyScreen } from './lazyScreen';
+import { paths, routePatterns } from './paths';
 import { ProtectedRoute } from './ProtectedRoute';
 
 // One chunk per screen: the login page loads only the core.
@@ -48,24 +49,24 @@ const PlansScreen = lazyScreen(() => import('../../plans/PlansScreen'), 'PlansSc
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/login" element={<LoginScreen />} />
+      <Route path={paths.login} element={<LoginScreen />} />
       <Route element={<ProtectedRoute />}>
         <Route element={<AppLayout />}>
           <Route index element={<DashboardScreen />} />
-          <Route path="clientes" element={<ClientsScreen />} />
-          <Route path="clientes/:id" element={<ClientDetailScreen />} />
-          <Route path="clientes/:id/pagamentos" element={<ClientPaymentsScreen />} />
-          <Route path="parceiros" element={<PartnersScreen />} />
-          <Route path="parceiros/:id" element={<PartnerDetailScreen />} />
-          <Route path="parceiros/:id/historico" element={<PartnerHistoryScreen />} />
-          <Route path="parceiros/:id/promocoes/:promotionId" element={<PartnerPromotionScreen />} />
-          <Route path="vantagens" element={<ClubBenefitsScreen />} />
-          <Route path="vantagens/novo" element={<NewBenefitScreen />} />
-          <Route path="vantagens/:id" element={<ClubBenefitDetailScreen />} />
-          <Route path="planos" element={<PlansScreen />} />
+          <Route path={routePatterns.members} element={<ClientsScreen />} />
+          <Route path={routePatterns.member} element={<ClientDetailScreen />} />
+          <Route path={routePatterns.memberPayments} element={<ClientPaymentsScreen />} />
+          <Route path={routePatterns.partners} element={<PartnersScreen />} />
+          <Route path={routePatterns.partner} element={<PartnerDetailScreen />} />
+          <Route path={routePatterns.partnerHistory} element={<PartnerHistoryScreen />} />
+          <Route path={routePatterns.partnerPromotion} element={<PartnerPromotionScreen />} />
+          <Route path={routePatterns.offers} element={<ClubBenefitsScreen />} />
+          <Route path={routePatterns.newOffer} element={<NewBenefitScreen />} />
+          <Route path={routePatterns.offer} element={<ClubBenefitDetailScreen />} />
+          <Route path={routePatterns.plans} element={<PlansScreen />} />
         </Route>
       </Route>
-      <Route path="*" element={<Navigate to="/" replace />} />
+      <Route path="*" element={<Navigate to={paths.dashboard} replace />} />
     </Routes>
   );
 }

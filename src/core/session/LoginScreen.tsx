@@ -2,9 +2,10 @@ import { useRef, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { ErrorBox } from '../widgets/ErrorBox';
 import { useLoginViewModel } from './useLoginViewModel';
+import { paths } from '../routing/paths';
 import styles from './LoginScreen.module.css';
 
-function textOf(value: FormDataEntryValue | null): string {
+function formText(value: FormDataEntryValue | null): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -20,10 +21,10 @@ export function LoginScreen() {
     const form = new FormData(event.currentTarget);
     try {
       const result = await login({
-        email: textOf(form.get('email')),
-        password: textOf(form.get('password')),
+        email: formText(form.get('email')),
+        password: formText(form.get('password')),
       });
-      if (result) await navigate('/');
+      if (result) await navigate(paths.dashboard);
     } finally {
       inFlight.current = false;
     }

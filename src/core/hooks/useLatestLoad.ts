@@ -1,0 +1,45 @@
+import { useCallback, useRef, useState } from 'react';
+
+interface LoadState {
+  loading: boolean;
+  failure: unknown;
+}
+
+/**
+ * Loads started by hand (a filter chosen, a reload after an action) rather than by a key: the
+ * request goes out at once, and only the reply to the latest load started is applied. For a
+ * load that follows a key, use `useKeyedLoad`.
+ */
+export function useLatestLoad() {
+  const latest = useRef(0);
+  const [state, setState] = useState<LoadState>({ loading: false, failure: null });
+
+  const start = useCallback(
+    async <T>(
+      load: () => Promise<T>,
+      onReply: (result: T) => void,
+      onFailure?: (failure: unknown) => void,
+    ): Promise<void> => {
+      const ticket = ++latest.current;
+      setState({ loading: true, failure: null });
+      try {
+        const result = await load();
+        if (ticket !== latest.current) return;
+        onReply(result);
+        setState({ loading: false, failure: null });
+      } catch (failure) {
+        if (ticket !== latest.current) return;
+        onFailure?.(failure);
+        setState({ loading: false, failure });
+      }
+    },
+    [],
+  );
+
+  return {
+    start,
+    isLoading: state.loading,
+    /** The failure of the latest load, once it has settled. */
+    failure: state.failure,
+  };
+}
