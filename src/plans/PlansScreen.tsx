@@ -95,11 +95,7 @@ export function PlansScreen() {
 
   // Sent even when the position stays at 0, so the server has the last word.
   const move = (plan: Plan, step: -1 | 1) =>
-    change(
-      plan,
-      { ordem_exibicao: Math.max(0, positionOf(plan) + step) },
-      'Ordem do plano atualizada.',
-    );
+    change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) }, 'Plano reordenado.');
 
   return (
     <div className={layout.screen}>

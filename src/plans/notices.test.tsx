@@ -81,7 +81,7 @@ const cases: NoticeCase[] = [
   },
   onCard('switch a plan off', 'Plano desativado.', 'Ouro', 'Desativar'),
   onCard('switch a plan on', 'Plano ativado.', 'Prata', 'Ativar'),
-  onCard('move a plan', 'Ordem do plano atualizada.', 'Ouro', 'Mover para baixo'),
+  onCard('move a plan', 'Plano reordenado.', 'Ouro', 'Mover para baixo'),
   onCard('delete a plan', 'Plano removido.', 'Prata', 'Excluir', 'delete'),
 ];
 
