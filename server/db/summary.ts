@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { PAYMENT, REQUEST } from '../statuses';
 import { statement } from './statements';
 
 /** Tables whose rows are counted per status. */
@@ -25,9 +26,9 @@ END;`;
 }
 
 const PAID = (row: 'NEW' | 'OLD') =>
-  `${row}.status = 'confirmado' AND ${row}.data_pagamento IS NOT NULL`;
+  `${row}.status = '${PAYMENT.confirmed}' AND ${row}.data_pagamento IS NOT NULL`;
 const USED = (row: 'NEW' | 'OLD') =>
-  `${row}.status = 'utilizada' AND ${row}.dt_validacao IS NOT NULL`;
+  `${row}.status = '${REQUEST.used}' AND ${row}.dt_validacao IS NOT NULL`;
 const unpay = (row: 'OLD') => `
   UPDATE assinantes_mes SET n = n - 1
     WHERE ${PAID(row)} AND mes = substr(${row}.data_pagamento, 1, 7) AND cliente_id = ${row}.cliente_id;
@@ -102,10 +103,10 @@ export function rebuildSummary(db: Db): void {
     db.exec(`
       INSERT INTO assinantes_mes (mes, cliente_id, n)
         SELECT substr(data_pagamento, 1, 7), cliente_id, COUNT(*) FROM pagamentos
-        WHERE status = 'confirmado' AND data_pagamento IS NOT NULL GROUP BY 1, 2;
+        WHERE status = '${PAYMENT.confirmed}' AND data_pagamento IS NOT NULL GROUP BY 1, 2;
       INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
         SELECT substr(dt_validacao, 1, 7), 0, COUNT(*) FROM solicitacoes
-        WHERE status = 'utilizada' AND dt_validacao IS NOT NULL GROUP BY 1
+        WHERE status = '${REQUEST.used}' AND dt_validacao IS NOT NULL GROUP BY 1
         ON CONFLICT (mes) DO UPDATE SET conversoes = excluded.conversoes;`);
   })();
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { UserRow } from '../context';
+import type { UserRow } from '../users/store';
 import type { Db } from '../db/database';
 import { cached, forget } from '../db/readCache';
 import { statement } from '../db/statements';

@@ -1,11 +1,25 @@
 import { fakerPT_BR as faker } from '@faker-js/faker';
 import type { Db } from '../db/database';
 import { stableId } from '../db/ids';
-import { insertMember } from '../routes/members';
-import { statement } from '../db/statements';
-import { DEMO_IMAGE_COUNT, demoImagePath } from '../routes/images';
-import { insertOffer, type NewOffer } from '../routes/offers';
-import { insertPlan, type PlanFields } from '../routes/plans';
+import { DEMO_IMAGE_COUNT, demoImagePath } from '../images/store';
+import { insertMember } from '../members/store';
+import { insertOffer, type NewOffer } from '../offers/store';
+import { accountStatusOf, insertPartner } from '../partners/store';
+import { insertPayment } from '../payments/store';
+import { insertPlan, type PlanFields } from '../plans/store';
+import { insertRequest } from '../requests/store';
+import {
+  ACCOUNT,
+  ACCOUNT_TYPE,
+  MEMBER,
+  OFFER,
+  OFFER_ORIGIN,
+  PARTNER,
+  PAYMENT,
+  PLAN,
+  REQUEST,
+} from '../statuses';
+import { insertUser } from '../users/store';
 import { foldText } from '../text';
 import { hashPasswordSync } from '../security/password';
 import { makeCnpj, makeCpf } from './documents';
@@ -16,35 +30,35 @@ export const DEMO_MEMBER_EMAIL = 'cliente@quintarra.example';
 export const DEMO_MEMBER_PASSWORD = 'quintarra-demo';
 
 const MEMBER_STATUS_CYCLE = [
-  'ativo',
-  'ativo',
-  'pendente',
-  'ativo',
-  'inativo',
-  'ativo',
-  'ativo',
-  'rejeitado',
-  'ativo',
-  'pendente',
-  'ativo',
-  'ativo',
-  'inativo',
-  'ativo',
-  'aprovado',
-  'ativo',
-  'pendente',
-  'ativo',
-  'ativo',
-  'ativo',
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.suspended,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.rejected,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.suspended,
+  MEMBER.active,
+  PARTNER.approved,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.active,
 ];
 const PARTNER_STATUS_CYCLE = [
-  'aprovado',
-  'aprovado',
-  'pendente',
-  'aprovado',
-  'rejeitado',
-  'aprovado',
-  'pendente',
+  PARTNER.approved,
+  PARTNER.approved,
+  PARTNER.pending,
+  PARTNER.approved,
+  PARTNER.rejected,
+  PARTNER.approved,
+  PARTNER.pending,
 ];
 const PARTNER_CATEGORIES = [
   'servicos',
@@ -114,17 +128,17 @@ const CLUB_OFFERS: [string, string, string][] = [
   ],
 ];
 const CLUB_OFFER_STATUSES = [
-  'ativa',
-  'ativa',
-  'pausada',
-  'ativa',
-  'desativada',
-  'ativa',
-  'pausada',
-  'ativa',
-  'desativada',
-  'ativa',
-  'ativa',
+  OFFER.active,
+  OFFER.active,
+  OFFER.paused,
+  OFFER.active,
+  OFFER.deactivated,
+  OFFER.active,
+  OFFER.paused,
+  OFFER.active,
+  OFFER.deactivated,
+  OFFER.active,
+  OFFER.active,
 ];
 const PROMO_TEMPLATES = [
   '{n}% de desconto em toda a loja',
@@ -140,7 +154,7 @@ const PLANS: PlanFields[] = [
     preco: 29.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Descontos em parceiros', 'Cupons mensais'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 0,
   },
   {
@@ -148,7 +162,7 @@ const PLANS: PlanFields[] = [
     preco: 49.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Tudo do Essencial', 'Cinema pela metade do preço', 'Frete grátis'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 1,
   },
   {
@@ -156,7 +170,7 @@ const PLANS: PlanFields[] = [
     preco: 89.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Tudo do Plus', 'Day spa', 'Atendimento prioritário'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 2,
   },
   {
@@ -164,7 +178,7 @@ const PLANS: PlanFields[] = [
     preco: 899,
     periodo_cobranca: 'anual',
     beneficios: ['Tudo do Premium', 'Até quatro dependentes'],
-    status: 'inativo',
+    status: PLAN.inactive,
     ordem_exibicao: 3,
   },
 ];
@@ -179,45 +193,13 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
-export function insertUser(
-  db: Db,
-  user: {
-    id: string;
-    nome: string;
-    email: string;
-    cpf?: string | null;
-    telefone?: string | null;
-    tipo: string;
-    status: string;
-    senha_hash?: string | null;
-    created_at: string;
-  },
-): void {
-  statement(
-    db,
-    `INSERT INTO usuarios (id, nome, email, cpf, telefone, tipo, status, senha_hash, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.nome,
-    user.email,
-    user.cpf ?? null,
-    user.telefone ?? null,
-    user.tipo,
-    user.status,
-    user.senha_hash ?? null,
-    user.created_at,
-    user.created_at,
-  );
-}
-
 export function createAdmin(db: Db, email: string, password: string, now: Date): void {
   insertUser(db, {
     id: stableId('admin'),
     nome: 'Administrador Quintarra',
     email,
-    tipo: 'admin',
-    status: 'ativo',
+    tipo: ACCOUNT_TYPE.admin,
+    status: ACCOUNT.active,
     senha_hash: hashPasswordSync(password),
     created_at: now.toISOString(),
   });
@@ -256,34 +238,19 @@ export interface PartnerFields {
   createdAt: string;
 }
 
-export function insertPartner(db: Db, partner: PartnerFields): void {
-  statement(
-    db,
-    `INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
-      email_comercial, telefone_comercial, cnpj, logradouro, numero, complemento, bairro, cidade,
-      estado, status, motivo_rejeicao, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    partner.id,
-    partner.usuarioId,
-    partner.nomeFantasia,
-    partner.razaoSocial,
-    partner.nomeFantasia,
-    partner.categoria,
-    partner.email,
-    partner.telefone,
-    makeCnpj(digit),
-    faker.location.street(),
-    faker.location.buildingNumber(),
-    faker.datatype.boolean() ? faker.location.secondaryAddress() : null,
-    faker.helpers.arrayElement(BAIRROS),
-    faker.location.city(),
-    faker.location.state({ abbreviated: true }),
-    partner.status,
-    partner.status === 'rejeitado' ? 'Documentação incompleta.' : null,
-    partner.createdAt,
-    partner.createdAt,
-  );
+/** A partner with the address and documents the demo makes up for it. */
+export function seedPartner(db: Db, partner: PartnerFields): void {
+  insertPartner(db, {
+    ...partner,
+    cnpj: makeCnpj(digit),
+    logradouro: faker.location.street(),
+    numero: faker.location.buildingNumber(),
+    complemento: faker.datatype.boolean() ? faker.location.secondaryAddress() : null,
+    bairro: faker.helpers.arrayElement(BAIRROS),
+    cidade: faker.location.city(),
+    estado: faker.location.state({ abbreviated: true }),
+    motivoRejeicao: partner.status === PARTNER.rejected ? 'Documentação incompleta.' : null,
+  });
 }
 
 function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
@@ -300,12 +267,12 @@ function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
       nome: owner,
       email: `${emailPart(owner)}.${i}@parceiros.quintarra.example`,
       telefone: phone(),
-      tipo: 'parceiro',
-      status: status === 'aprovado' ? 'ativo' : status === 'rejeitado' ? 'inativo' : 'pendente',
+      tipo: ACCOUNT_TYPE.partner,
+      status: accountStatusOf(status),
       created_at: created,
     });
     const id = stableId(`parceiro:${i}`);
-    insertPartner(db, {
+    seedPartner(db, {
       id,
       usuarioId: userId,
       nomeFantasia: company,
@@ -365,12 +332,17 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
     const fields = offerFields(now, title, description, category, i % 4);
     add(
       `clube:${i}`,
-      { ...fields, status: CLUB_OFFER_STATUSES[i] ?? 'ativa', origem: 'admin', parceiro_id: null },
+      {
+        ...fields,
+        status: CLUB_OFFER_STATUSES[i] ?? OFFER.active,
+        origem: OFFER_ORIGIN.club,
+        parceiro_id: null,
+      },
       240 - i * 20,
     );
   });
   partners.forEach((partner, p) => {
-    if (partner.status !== 'aprovado') return;
+    if (partner.status !== PARTNER.approved) return;
     const count = 1 + (p % 3);
     for (let k = 0; k < count; k += 1) {
       const title = faker.helpers
@@ -383,10 +355,11 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
         PARTNER_CATEGORIES[p % PARTNER_CATEGORIES.length] as string,
         1 + (k % 3),
       );
-      const status = k === 2 ? 'pausada' : p % 5 === 3 && k === 1 ? 'desativada' : 'ativa';
+      const status =
+        k === 2 ? OFFER.paused : p % 5 === 3 && k === 1 ? OFFER.deactivated : OFFER.active;
       add(
         `parceiro:${p}:${k}`,
-        { ...fields, status, origem: 'parceiro', parceiro_id: partner.id },
+        { ...fields, status, origem: OFFER_ORIGIN.partner, parceiro_id: partner.id },
         200 - p,
       );
     }
@@ -410,7 +383,7 @@ function memberSeed(i: number, emails: Set<string>): MemberSeed {
   let email = `${emailPart(first)}.${emailPart(last)}@${faker.helpers.arrayElement(['gmail.com', 'hotmail.com', 'yahoo.com.br', 'outlook.com', 'bol.com.br', 'uol.com.br'])}`;
   if (i === 0) {
     email = DEMO_MEMBER_EMAIL;
-    status = 'ativo';
+    status = MEMBER.active;
   }
   if (emails.has(email)) email = email.replace('@', `.${i}@`);
   emails.add(email);
@@ -424,14 +397,6 @@ function seedMembers(
   offers: SeededOffer[],
   now: Date,
 ): void {
-  const insertPayment = db.prepare(
-    `INSERT INTO pagamentos (id, cliente_id, plano_id, plano_nome, valor, status, meio, data_pagamento, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertRequest = db.prepare(
-    `INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao, dt_validacao, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const plans = PLANS.slice(0, 3);
   const emails = new Set<string>();
   const nowTime = now.getTime();
@@ -448,24 +413,26 @@ function seedMembers(
     const cpf = makeCpf(digit);
     const userId = stableId(`usuario-cliente:${i}`);
     const id = stableId(`cliente:${i}`);
-    const paying = ['ativo', 'inativo', 'aprovado'].includes(seed.status);
+    const paying = ([MEMBER.active, MEMBER.suspended, PARTNER.approved] as string[]).includes(
+      seed.status,
+    );
     const planIndex = i % plans.length;
-    const planId = paying || seed.status === 'pendente' ? (planIds[planIndex] as string) : null;
+    const planId = paying || seed.status === MEMBER.pending ? (planIds[planIndex] as string) : null;
     insertUser(db, {
       id: userId,
       nome: seed.nome,
       email: seed.email,
       cpf,
       telefone: i % 9 === 8 ? null : seed.telefone,
-      tipo: 'cliente',
+      tipo: ACCOUNT_TYPE.member,
       status: seed.status,
       senha_hash: i === 0 ? hashPasswordSync(DEMO_MEMBER_PASSWORD) : null,
       created_at: iso(created),
     });
     const motivo =
-      seed.status === 'inativo'
+      seed.status === MEMBER.suspended
         ? 'Pagamento em atraso.'
-        : seed.status === 'rejeitado'
+        : seed.status === MEMBER.rejected
           ? 'Dados cadastrais divergentes.'
           : null;
     insertMember(db, {
@@ -489,27 +456,27 @@ function seedMembers(
         ? Math.max(created, nowTime - faker.number.int(Math.min(5 * DAY, monthElapsed)))
         : Math.max(created, nowTime - c * 30 * DAY - faker.number.int({ min: DAY, max: 5 * DAY }));
       const status =
-        seed.status === 'inativo' && c < 2
-          ? 'cancelado'
+        seed.status === MEMBER.suspended && c < 2
+          ? PAYMENT.cancelled
           : latest && i % 7 === 3
-            ? 'pendente'
+            ? PAYMENT.pending
             : latest && i % 11 === 5
-              ? 'cancelado'
-              : 'confirmado';
-      insertPayment.run(
-        stableId(`pagamento:${i}:${c}`),
-        id,
-        planIds[planIndex],
-        plan.nome,
-        plan.preco,
+              ? PAYMENT.cancelled
+              : PAYMENT.confirmed;
+      insertPayment(db, {
+        id: stableId(`pagamento:${i}:${c}`),
+        clienteId: id,
+        planoId: planIds[planIndex] ?? null,
+        planoNome: plan.nome,
+        valor: plan.preco,
         status,
-        MEANS[(i + c) % MEANS.length],
-        status === 'confirmado' ? iso(at) : null,
-        iso(at),
-      );
+        meio: MEANS[(i + c) % MEANS.length] as string,
+        dataPagamento: status === PAYMENT.confirmed ? iso(at) : null,
+        createdAt: iso(at),
+      });
     }
 
-    const requests = seed.status === 'ativo' ? 1 + (i % 5) : i % 2;
+    const requests = seed.status === MEMBER.active ? 1 + (i % 5) : i % 2;
     for (let r = 0; r < requests; r += 1) {
       const offer = offers[faker.number.int(offers.length - 1)] as SeededOffer;
       // Some coupons of this month, so that the current month's figures are never empty.
@@ -528,17 +495,16 @@ function seedMembers(
               }),
           )
         : null;
-      insertRequest.run(
-        stableId(`solicitacao:${i}:${r}`),
-        id,
-        offer.id,
-        offer.parceiroId,
-        used ? 'utilizada' : 'adquirida',
-        faker.string.alphanumeric({ length: 8, casing: 'upper' }),
-        iso(issued),
-        validated === null ? null : iso(validated),
-        iso(issued),
-      );
+      insertRequest(db, {
+        id: stableId(`solicitacao:${i}:${r}`),
+        clienteId: id,
+        vantagemId: offer.id,
+        parceiroId: offer.parceiroId,
+        status: used ? REQUEST.used : REQUEST.acquired,
+        codigo: faker.string.alphanumeric({ length: 8, casing: 'upper' }),
+        emissao: iso(issued),
+        validacao: validated === null ? null : iso(validated),
+      });
     }
   }
 }

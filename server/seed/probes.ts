@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
 import { stableId } from '../db/ids';
-import { insertMember } from '../routes/members';
-import { insertOffer } from '../routes/offers';
-import { insertPlan } from '../routes/plans';
-import { insertPartner, insertUser, offerFields } from './demo';
+import { insertMember } from '../members/store';
+import { insertOffer } from '../offers/store';
+import { insertPlan } from '../plans/store';
+import { ACCOUNT, ACCOUNT_TYPE, MEMBER, OFFER, OFFER_ORIGIN, PARTNER, PLAN } from '../statuses';
+import { insertUser } from '../users/store';
+import { offerFields, seedPartner } from './demo';
 
 export const PROBE_IMG = '<img src=x onerror=alert(1)>';
 export const PROBE_SCRIPT = '"><script>alert(1)</script>';
@@ -19,7 +21,7 @@ function probeMember(db: Db, key: string, nome: string, status: string, at: stri
     nome,
     email,
     telefone: PROBE_SCRIPT,
-    tipo: 'cliente',
+    tipo: ACCOUNT_TYPE.member,
     status,
     created_at: at,
   });
@@ -42,19 +44,19 @@ function probeMember(db: Db, key: string, nome: string, status: string, at: stri
  */
 export function seedProbes(db: Db, now: Date): void {
   const at = (hours: number) => new Date(now.getTime() - hours * HOUR).toISOString();
-  probeMember(db, 'html', PROBE_IMG, 'pendente', at(1));
-  probeMember(db, 'formula', PROBE_FORMULA, 'ativo', at(2));
+  probeMember(db, 'html', PROBE_IMG, MEMBER.pending, at(1));
+  probeMember(db, 'formula', PROBE_FORMULA, MEMBER.active, at(2));
 
   const usuarioId = stableId('usuario-parceiro:sonda');
   insertUser(db, {
     id: usuarioId,
     nome: PROBE_SCRIPT,
     email: 'sonda@parceiros.quintarra.example',
-    tipo: 'parceiro',
-    status: 'pendente',
+    tipo: ACCOUNT_TYPE.partner,
+    status: ACCOUNT.pending,
     created_at: at(1),
   });
-  insertPartner(db, {
+  seedPartner(db, {
     id: stableId('parceiro:sonda'),
     usuarioId,
     nomeFantasia: PROBE_IMG,
@@ -62,7 +64,7 @@ export function seedProbes(db: Db, now: Date): void {
     categoria: 'servicos',
     email: null,
     telefone: PROBE_SCRIPT,
-    status: 'pendente',
+    status: PARTNER.pending,
     createdAt: at(1),
   });
 
@@ -73,8 +75,8 @@ export function seedProbes(db: Db, now: Date): void {
       ...offerFields(now, PROBE_IMG, PROBE_SCRIPT, 'outros', 1),
       regras_uso: PROBE_SCRIPT,
       observacoes: PROBE_IMG,
-      status: 'ativa',
-      origem: 'admin',
+      status: OFFER.active,
+      origem: OFFER_ORIGIN.club,
       parceiro_id: null,
     },
     at(1),
@@ -88,7 +90,7 @@ export function seedProbes(db: Db, now: Date): void {
       preco: 899,
       periodo_cobranca: 'anual',
       beneficios: [PROBE_IMG, 'Até quatro dependentes'],
-      status: 'inativo',
+      status: PLAN.inactive,
       ordem_exibicao: 4,
     },
     at(1),

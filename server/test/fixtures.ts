@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
-import { insertMember } from '../routes/members';
-import { insertOffer } from '../routes/offers';
-import { insertPlan } from '../routes/plans';
+import { insertMember } from '../members/store';
+import { insertOffer } from '../offers/store';
+import { insertPlan } from '../plans/store';
 
 let counter = 0;
 const stamp = (offsetMs = 0) =>

@@ -105,6 +105,22 @@ describe('member list', () => {
       expect(page.total).toBe(names.length);
     },
   );
+
+  // The short-term index folds as the trigram index does: "σς" and "υσς" find the same member.
+  it.each(['σς', 'υσς', 'ΣΣ'])(
+    'search %j finds letters the trigram index folds',
+    async (search) => {
+      client = await signedIn();
+      addMember(client.app.club.db, { nome: 'Οδυσσεας Παπας', email: 'od@teste.example' });
+      const page = dataOf<Page>(
+        await client.call(
+          'GET',
+          `/api/admin/clientes?search=${encodeURIComponent(search)}&pagina=1`,
+        ),
+      );
+      expect(page.items.map((member) => member.usuario.nome)).toEqual(['Οδυσσεας Παπας']);
+    },
+  );
 });
 
 describe('member pages after a change', () => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ClubContext, UserRow } from '../context';
-import { userRecord } from '../context';
+import type { ClubContext } from '../context';
 import { HttpError, badRequest, unauthorized } from '../http/errors';
 import { bodyObject } from '../http/validate';
 import { verifyPassword } from '../security/password';
 import { bearerOf, issueToken, revokeToken, userForToken } from '../security/tokens';
+import { ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
+import { type UserRow, userByEmail, userRecord } from '../users/store';
 
-const PORTALS = ['admin', 'cliente', 'parceiro'];
 const MAX_CREDENTIAL_LENGTH = 1024;
 
 declare module 'fastify' {
@@ -27,7 +27,7 @@ export function authenticate(context: ClubContext, request: FastifyRequest): Use
 
 export function requireAdmin(context: ClubContext, request: FastifyRequest): void {
   const user = authenticate(context, request);
-  if (user.tipo !== 'admin') throw unauthorized('Acesso restrito a administradores.');
+  if (user.tipo !== ACCOUNT_TYPE.admin) throw unauthorized('Acesso restrito a administradores.');
 }
 
 function credential(value: unknown): string | undefined {
@@ -44,8 +44,8 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     const email = credential(body.email)?.trim().toLowerCase();
     const password = credential(body.password);
     if (!email || !password) throw badRequest('Informe e-mail e senha.');
-    const portal = body.portal ?? 'admin';
-    if (typeof portal !== 'string' || !PORTALS.includes(portal)) {
+    const portal = body.portal ?? ACCOUNT_TYPE.admin;
+    if (typeof portal !== 'string' || !ACCOUNT_TYPES.includes(portal)) {
       throw badRequest('Portal inválido.');
     }
 
@@ -55,8 +55,7 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
     }
-    const user = db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email) as
-      UserRow | undefined;
+    const user = userByEmail(db, email);
     const valid = await verifyPassword(password, user?.senha_hash ?? null);
     if (!user || !valid) throw unauthorized('E-mail ou senha inválidos.');
     limiter.clear(key);

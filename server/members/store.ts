@@ -1,18 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
-import { cached, cachedJson, dataChanged } from '../db/readCache';
+import { cached, dataChanged } from '../db/readCache';
 import { statement } from '../db/statements';
-import { conflict, notFound } from '../http/errors';
-import {
-  bodyObject,
-  cleanOptionalText,
-  pagingOf,
-  queryFilter,
-  requiredText,
-} from '../http/validate';
-import { digitsOf, foldText, looksLikeCpf, shortGramsOf, shortGramToken } from '../text';
-import { MAX_REQUESTS, listRequests, requestFiltersOf } from './requests';
+import { move, type Transitions } from '../db/transitions';
+import { notFound } from '../http/errors';
+import { MEMBER } from '../statuses';
+import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
+import { digitsOf, foldText, shortGramsOf, shortGramToken } from '../text';
+import { deleteUser, setUserStatus } from '../users/store';
 
 export const MEMBER_NOT_FOUND = 'Cliente não encontrado.';
 
@@ -103,9 +97,12 @@ function memberRecord(row: MemberRow) {
 
 export type MemberRecord = ReturnType<typeof memberRecord>;
 
-/** The text searched for a member: name and e-mail folded, and the CPF digits. */
+/**
+ * The text searched for a member: name and e-mail folded, and the CPF digits, folded further as
+ * the trigram index sees them, so that the short-term index and PostgreSQL find the same members.
+ */
 export function searchTextOf(nome: string, email: string, cpf: string | null): string {
-  return [foldText(nome), foldText(email), digitsOf(cpf ?? '')].join('\n');
+  return foldLikeTrigramIndex([foldText(nome), foldText(email), digitsOf(cpf ?? '')].join('\n'));
 }
 
 export interface NewMember {
@@ -176,11 +173,8 @@ interface Search {
 const isShort = (term: string) => [...term].length < 3;
 
 function searchOf(text: string | undefined): Search | undefined {
-  const folded = text === undefined ? '' : foldText(text);
-  if (!text || !folded) return undefined;
-  const terms = [folded];
-  const digits = digitsOf(text);
-  if (looksLikeCpf(text) && digits !== folded) terms.push(digits);
+  const terms = memberSearchTerms(text);
+  if (!terms) return undefined;
   return {
     long: terms.filter((term) => !isShort(term)).map(phrase),
     short: terms.filter(isShort).map(shortGramToken),
@@ -261,9 +255,8 @@ export function listMembers(db: Db, query: MemberQuery): MemberRecord[] {
   return rowsOf(db, query, -1, 0).map(memberRecord);
 }
 
-function queryKey(query: MemberQuery): string {
-  const folded = query.search === undefined ? null : foldText(query.search);
-  return JSON.stringify([query.status ?? null, folded]);
+export function queryKey(query: MemberQuery): string {
+  return JSON.stringify([query.status ?? null, memberSearchTerms(query.search) ?? null]);
 }
 
 /** One page, with the total of the matches (kept until the data changes). */
@@ -281,130 +274,81 @@ export function memberById(db: Db, id: string): MemberRecord | undefined {
   return row && memberRecord(row);
 }
 
-function existingMember(db: Db, id: string): MemberRecord {
+export function existingMember(db: Db, id: string): MemberRecord {
   const member = memberById(db, id);
   if (!member) throw notFound(MEMBER_NOT_FOUND);
   return member;
 }
 
-type Transition = {
-  from: readonly string[];
-  to: string;
-  refusal: string;
-  reason: 'none' | 'optional' | 'required';
-};
+export type MemberAction = 'aprovar' | 'rejeitar' | 'suspender' | 'reverter';
 
-const TRANSITIONS: Record<string, Transition> = {
+export const MEMBER_TRANSITIONS: Transitions<MemberAction> = {
   aprovar: {
-    from: ['pendente'],
-    to: 'ativo',
+    from: [MEMBER.pending],
+    to: MEMBER.active,
     refusal: 'Somente clientes pendentes podem ser aprovados.',
-    reason: 'none',
   },
   rejeitar: {
-    from: ['pendente'],
-    to: 'rejeitado',
+    from: [MEMBER.pending],
+    to: MEMBER.rejected,
     refusal: 'Somente clientes pendentes podem ser rejeitados.',
-    reason: 'optional',
   },
   suspender: {
-    from: ['ativo'],
-    to: 'inativo',
+    from: [MEMBER.active],
+    to: MEMBER.suspended,
     refusal: 'Somente clientes ativos podem ser suspensos.',
-    reason: 'required',
   },
   reverter: {
-    from: ['inativo'],
-    to: 'ativo',
+    from: [MEMBER.suspended],
+    to: MEMBER.active,
     refusal: 'Somente clientes suspensos podem ter a suspensão revertida.',
-    reason: 'none',
   },
 };
 
-export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
-  const { db } = context;
+/** Moves the member (and its account) as the action says, keeping `motivo` as the reason. */
+export function moveMember(
+  db: Db,
+  id: string,
+  action: MemberAction,
+  motivo: string | null,
+  now: string,
+): MemberRecord {
+  move(
+    db,
+    MEMBER_TRANSITIONS[action],
+    () => existingMember(db, id),
+    (status, member) => {
+      statement(db, 'UPDATE clientes SET status = ?, motivo = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        motivo,
+        now,
+        id,
+      );
+      setUserStatus(db, member.usuario_id, status, now);
+    },
+  );
+  return existingMember(db, id);
+}
 
-  app.get('/clientes', (request, reply) => {
-    const query = {
-      status: queryFilter(request.query, 'status'),
-      search: queryFilter(request.query, 'search'),
-    };
-    const paging = pagingOf(request.query, 10, 100);
-    // Replies are kept until the data changes: the search box and the dashboard ask again and again.
-    const body = paging
-      ? cachedJson(db, `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`, () => ({
-          data: pageOfMembers(db, query, paging.page, paging.limit),
-        }))
-      : cachedJson(db, `clientes:${queryKey(query)}`, () => ({ data: listMembers(db, query) }));
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+/** The member with its account, payments, coupon requests and search entries. */
+export function deleteMember(db: Db, id: string): void {
+  db.transaction(() => {
+    const row = statement(db, 'SELECT usuario_id FROM clientes WHERE id = ?').get(id) as
+      { usuario_id: string } | undefined;
+    if (!row) throw notFound(MEMBER_NOT_FOUND);
+    for (const index of ['clientes_busca', 'clientes_busca_curta']) {
+      statement(
+        db,
+        `DELETE FROM ${index} WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)`,
+      ).run(id);
+    }
+    statement(db, 'DELETE FROM solicitacoes WHERE cliente_id = ?').run(id);
+    statement(db, 'DELETE FROM pagamentos WHERE cliente_id = ?').run(id);
+    statement(db, 'DELETE FROM clientes WHERE id = ?').run(id);
+    deleteUser(db, row.usuario_id);
+  })();
+}
 
-  app.get<{ Params: { id: string } }>('/clientes/:id', (request) => ({
-    data: existingMember(db, request.params.id),
-  }));
-
-  for (const [action, transition] of Object.entries(TRANSITIONS)) {
-    app.patch<{ Params: { id: string } }>(`/clientes/:id/${action}`, (request) => {
-      const body = bodyObject(request.body);
-      let motivo: string | null = null;
-      if (transition.reason === 'required') {
-        motivo = requiredText(
-          body,
-          'motivo',
-          'Motivo é obrigatório para suspender o usuário.',
-          'O motivo',
-          1000,
-        );
-      } else if (transition.reason === 'optional') {
-        motivo = cleanOptionalText(body, 'motivo', 'O motivo', 1000) || null;
-      }
-      const id = request.params.id;
-      db.transaction(() => {
-        const member = existingMember(db, id);
-        if (!transition.from.includes(member.status)) throw conflict(transition.refusal);
-        const now = context.now().toISOString();
-        db.prepare('UPDATE clientes SET status = ?, motivo = ?, updated_at = ? WHERE id = ?').run(
-          transition.to,
-          motivo,
-          now,
-          id,
-        );
-        db.prepare('UPDATE usuarios SET status = ?, updated_at = ? WHERE id = ?').run(
-          transition.to,
-          now,
-          member.usuario_id,
-        );
-      })();
-      return { data: existingMember(db, id) };
-    });
-  }
-
-  app.delete<{ Params: { id: string } }>('/clientes/:id', (request) => {
-    const id = request.params.id;
-    db.transaction(() => {
-      const row = db.prepare('SELECT usuario_id FROM clientes WHERE id = ?').get(id) as
-        { usuario_id: string } | undefined;
-      if (!row) throw notFound(MEMBER_NOT_FOUND);
-      for (const index of ['clientes_busca', 'clientes_busca_curta']) {
-        db.prepare(
-          `DELETE FROM ${index} WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)`,
-        ).run(id);
-      }
-      db.prepare('DELETE FROM solicitacoes WHERE cliente_id = ?').run(id);
-      db.prepare('DELETE FROM pagamentos WHERE cliente_id = ?').run(id);
-      db.prepare('DELETE FROM clientes WHERE id = ?').run(id);
-      db.prepare('DELETE FROM usuarios WHERE id = ?').run(row.usuario_id);
-    })();
-    return { data: { _id: id, removido: true } };
-  });
-
-  app.get<{ Params: { id: string } }>('/clientes/:id/solicitacoes', (request) => {
-    const filters = requestFiltersOf(request.query);
-    existingMember(db, request.params.id);
-    return {
-      data: {
-        solicitacoes: listRequests(db, { ...filters, clienteId: request.params.id }, MAX_REQUESTS),
-      },
-    };
-  });
+export function memberExists(db: Db, id: string): boolean {
+  return statement(db, 'SELECT 1 FROM clientes WHERE id = ?').get(id) !== undefined;
 }

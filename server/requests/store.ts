@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ClubContext } from '../context';
 import type { Db } from '../db/database';
-import { dayAfter, dayQuery, limitOf, queryFilter } from '../http/validate';
+import { statement } from '../db/statements';
 
 interface RequestRow {
   id: string;
@@ -32,20 +30,6 @@ export interface RequestFilters {
   status?: string | undefined;
   from?: string | undefined;
   to?: string | undefined;
-}
-
-/** The filters of the coupon request lists; the two dates are inclusive whole days (UTC). */
-export function requestFiltersOf(query: unknown): RequestFilters {
-  const from = dayQuery(query, 'dt_emissao_inicio');
-  const to = dayQuery(query, 'dt_emissao_fim');
-  return {
-    status: queryFilter(query, 'status'),
-    parceiroId: queryFilter(query, 'parceiro_id'),
-    vantagemId: queryFilter(query, 'vantagem_id'),
-    clienteId: queryFilter(query, 'cliente_id'),
-    from: from && `${from}T00:00:00.000Z`,
-    to: to && dayAfter(to),
-  };
 }
 
 function requestRecord(row: RequestRow) {
@@ -100,9 +84,9 @@ export function listRequests(db: Db, filters: RequestFilters, limit: number) {
   add('s.status = ?', filters.status);
   add('s.dt_emissao >= ?', filters.from);
   add('s.dt_emissao < ?', filters.to);
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.status, s.codigo, s.dt_emissao, s.dt_validacao, s.created_at,
+  const rows = statement(
+    db,
+    `SELECT s.id, s.status, s.codigo, s.dt_emissao, s.dt_validacao, s.created_at,
         v.id AS v_id, v.titulo AS v_titulo, v.categoria AS v_categoria, v.status AS v_status,
         v.origem AS v_origem, p.id AS p_id, p.nome_empresa AS p_nome_empresa,
         p.nome_fantasia AS p_nome_fantasia, c.id AS c_id, c.status AS c_status,
@@ -115,17 +99,37 @@ export function listRequests(db: Db, filters: RequestFilters, limit: number) {
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY COALESCE(s.dt_validacao, s.dt_emissao) DESC, s.seq DESC
       LIMIT ?`,
-    )
-    .all(...params, limit) as RequestRow[];
+  ).all(...params, limit) as RequestRow[];
   return rows.map(requestRecord);
 }
 
 export const MAX_REQUESTS = 1000;
 
-export function requestRoutes(app: FastifyInstance, context: ClubContext): void {
-  app.get('/solicitacoes', (request) => {
-    const filters = requestFiltersOf(request.query);
-    const limit = limitOf(request.query, 100, MAX_REQUESTS);
-    return { data: { solicitacoes: listRequests(context.db, filters, limit) } };
-  });
+export interface NewRequest {
+  id: string;
+  clienteId: string;
+  vantagemId: string | null;
+  parceiroId: string | null;
+  status: string;
+  codigo: string;
+  emissao: string;
+  validacao: string | null;
+}
+
+export function insertRequest(db: Db, request: NewRequest): void {
+  statement(
+    db,
+    `INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao,
+      dt_validacao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    request.id,
+    request.clienteId,
+    request.vantagemId,
+    request.parceiroId,
+    request.status,
+    request.codigo,
+    request.emissao,
+    request.validacao,
+    request.emissao,
+  );
 }

@@ -1,0 +1,141 @@
+import type { Db } from '../db/database';
+import { newId } from '../db/ids';
+import { statement } from '../db/statements';
+import { conflict, notFound } from '../http/errors';
+import { MEMBER_NOT_FOUND, memberExists } from '../members/store';
+import { PAYMENT, PLAN } from '../statuses';
+
+export const SIMULATED_MEANS = 'Gateway simulado';
+
+interface PaymentRow {
+  id: string;
+  cliente_id: string;
+  plano_id: string | null;
+  plano_nome: string | null;
+  valor: number;
+  status: string;
+  meio: string;
+  data_pagamento: string | null;
+  created_at: string;
+  pl_id: string | null;
+  pl_nome: string | null;
+  pl_preco: number | null;
+  pl_periodo: string | null;
+}
+
+/** The plan nested as it is now, or as it was named when paid if it has been deleted since. */
+function paymentRecord(row: PaymentRow) {
+  return {
+    _id: row.id,
+    cliente_id: row.cliente_id,
+    status: row.status,
+    valor: row.valor,
+    meio: row.meio,
+    data_pagamento: row.data_pagamento,
+    created_at: row.created_at,
+    plano_id:
+      row.pl_id !== null
+        ? {
+            _id: row.pl_id,
+            nome: row.pl_nome,
+            preco: row.pl_preco,
+            periodo_cobranca: row.pl_periodo,
+          }
+        : row.plano_nome !== null
+          ? { _id: row.plano_id, nome: row.plano_nome }
+          : null,
+  };
+}
+
+const PAYMENT_SELECT = `
+  SELECT pg.*, pl.id AS pl_id, pl.nome AS pl_nome, pl.preco AS pl_preco,
+    pl.periodo_cobranca AS pl_periodo
+  FROM pagamentos pg LEFT JOIN planos pl ON pl.id = pg.plano_id`;
+
+/** The member's payments, newest first; a 404 for an unknown member. */
+export function paymentsOf(db: Db, memberId: string) {
+  if (!memberExists(db, memberId)) throw notFound(MEMBER_NOT_FOUND);
+  const rows = statement(
+    db,
+    `${PAYMENT_SELECT} WHERE pg.cliente_id = ? ORDER BY pg.created_at DESC, pg.seq DESC`,
+  ).all(memberId) as PaymentRow[];
+  return rows.map(paymentRecord);
+}
+
+interface PlanRef {
+  id: string;
+  nome: string;
+  preco: number;
+}
+
+/** The member's plan; a member without one is charged the first active plan and subscribed to it. */
+function planFor(db: Db, memberId: string, planId: string | null): PlanRef {
+  const own =
+    planId === null
+      ? undefined
+      : (statement(db, 'SELECT id, nome, preco FROM planos WHERE id = ?').get(planId) as
+          PlanRef | undefined);
+  if (own) return own;
+  const first = statement(
+    db,
+    'SELECT id, nome, preco FROM planos WHERE status = ? ORDER BY ordem_exibicao, created_at LIMIT 1',
+  ).get(PLAN.active) as PlanRef | undefined;
+  if (!first) throw conflict('Nenhum plano ativo disponível para registrar o pagamento.');
+  statement(db, 'UPDATE clientes SET plano_id = ? WHERE id = ?').run(first.id, memberId);
+  return first;
+}
+
+export interface NewPayment {
+  id: string;
+  clienteId: string;
+  planoId: string | null;
+  planoNome: string | null;
+  valor: number;
+  status: string;
+  meio: string;
+  dataPagamento: string | null;
+  createdAt: string;
+}
+
+export function insertPayment(db: Db, payment: NewPayment): void {
+  statement(
+    db,
+    `INSERT INTO pagamentos (id, cliente_id, plano_id, plano_nome, valor, status, meio,
+      data_pagamento, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    payment.id,
+    payment.clienteId,
+    payment.planoId,
+    payment.planoNome,
+    payment.valor,
+    payment.status,
+    payment.meio,
+    payment.dataPagamento,
+    payment.createdAt,
+  );
+}
+
+/** A payment through the simulated gateway, charged at the member's plan (see `planFor`). */
+export function simulatePayment(db: Db, memberId: string, status: string, now: string) {
+  const id = newId();
+  db.transaction(() => {
+    const member = statement(db, 'SELECT id, plano_id FROM clientes WHERE id = ?').get(memberId) as
+      { id: string; plano_id: string | null } | undefined;
+    if (!member) throw notFound(MEMBER_NOT_FOUND);
+    const plan = planFor(db, member.id, member.plano_id);
+    insertPayment(db, {
+      id,
+      clienteId: member.id,
+      planoId: plan.id,
+      planoNome: plan.nome,
+      valor: plan.preco,
+      status,
+      meio: SIMULATED_MEANS,
+      dataPagamento: status === PAYMENT.confirmed ? now : null,
+      createdAt: now,
+    });
+    statement(db, 'UPDATE clientes SET updated_at = ? WHERE id = ?').run(now, member.id);
+  })();
+  const row = statement(db, `${PAYMENT_SELECT} WHERE pg.id = ?`).get(id) as PaymentRow;
+  return paymentRecord(row);
+}
