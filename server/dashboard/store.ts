@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { countsOf, monthsOf } from '../db/summary';
 import { MEMBER, OFFER, PARTNER, PAYMENT, REQUEST } from '../statuses';
 
@@ -28,15 +28,15 @@ export function lastMonths(now: Date, count: number): Month[] {
 }
 
 /** The figures from the kept counts: a handful of rows, whatever the size of the club. */
-export function dashboardOf(db: Db, now: Date) {
+export async function dashboardOf(db: Sql, now: Date) {
   const months = lastMonths(now, 6);
   const first = months[0] as Month;
   const current = months[months.length - 1] as Month;
-  const counts = countsOf(db);
+  const counts = await countsOf(db);
   const count = (key: string) => counts.get(key) ?? 0;
   let issued = 0;
   for (const [key, n] of counts) if (key.startsWith('solicitacoes:')) issued += n;
-  const figures = monthsOf(db, first.chave, current.chave);
+  const figures = await monthsOf(db, first.chave, current.chave);
   const mensal = months.map((month) => ({
     chave: month.chave,
     label: month.label,

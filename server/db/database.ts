@@ -221,9 +221,3 @@ export function openDatabase(path: string): OpenedDatabase {
 export function checkpoint(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)');
 }
-
-export function markInitialised(db: Db, now: Date): void {
-  db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('criado_em', ?)").run(
-    now.toISOString(),
-  );
-}

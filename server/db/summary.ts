@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { PAYMENT, REQUEST } from '../statuses';
-import { statement } from './statements';
+import { sql } from 'kysely';
+import type { Sql } from './sql';
 
 /** Tables whose rows are counted per status. */
 const COUNTED = ['clientes', 'parceiros', 'vantagens', 'pagamentos', 'solicitacoes'] as const;
@@ -112,12 +113,11 @@ export function rebuildSummary(db: Db): void {
 }
 
 /** Rows of one table per status, as the triggers keep them. */
-export function countsOf(db: Db): Map<string, number> {
-  const rows = statement(db, 'SELECT chave, n FROM contagens').all() as {
-    chave: string;
-    n: number;
-  }[];
-  return new Map(rows.map((row) => [row.chave, row.n]));
+export async function countsOf(db: Sql): Promise<Map<string, number>> {
+  const rows = await db.rows<{ chave: string; n: number | string }>(
+    sql`SELECT chave, n FROM contagens`,
+  );
+  return new Map(rows.map((row) => [row.chave, Number(row.n)]));
 }
 
 export interface MonthFigures {
@@ -126,10 +126,17 @@ export interface MonthFigures {
 }
 
 /** The figures of the months from `first` to `last` (yyyy-mm), by month. */
-export function monthsOf(db: Db, first: string, last: string): Map<string, MonthFigures> {
-  const rows = statement(
-    db,
-    'SELECT mes, assinaturas, conversoes FROM resumo_mensal WHERE mes BETWEEN ? AND ?',
-  ).all(first, last) as ({ mes: string } & MonthFigures)[];
-  return new Map(rows.map((row) => [row.mes, row]));
+export async function monthsOf(
+  db: Sql,
+  first: string,
+  last: string,
+): Promise<Map<string, MonthFigures>> {
+  const rows = await db.rows<{ mes: string; assinaturas: number; conversoes: number }>(sql`
+    SELECT mes, assinaturas, conversoes FROM resumo_mensal WHERE mes BETWEEN ${first} AND ${last}`);
+  return new Map(
+    rows.map((row) => [
+      row.mes,
+      { assinaturas: Number(row.assinaturas), conversoes: Number(row.conversoes) },
+    ]),
+  );
 }

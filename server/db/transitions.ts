@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Sql } from './sql';
 import { conflict } from '../http/errors';
 
 /** A change of status: the states it may start from, the one it leads to, and the refusal. */
@@ -20,14 +20,14 @@ export function nextStatus(transition: Transition, current: string): string {
  * One move, in one transaction: `load` reads the record (or throws 404), the transition decides
  * the next status (or throws 409), and `save` writes it.
  */
-export function move<R extends { status: string }>(
-  db: Db,
+export async function move<R extends { status: string }>(
+  db: Sql,
   transition: Transition,
-  load: () => R,
-  save: (status: string, record: R) => void,
-): void {
-  db.transaction(() => {
-    const record = load();
-    save(nextStatus(transition, record.status), record);
-  })();
+  load: (tx: Sql) => Promise<R>,
+  save: (tx: Sql, status: string, record: R) => Promise<void>,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const record = await load(tx);
+    await save(tx, nextStatus(transition, record.status), record);
+  });
 }

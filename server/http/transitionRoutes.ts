@@ -9,11 +9,11 @@ export function transitionRoutes<Action extends string>(
   app: FastifyInstance,
   base: string,
   actions: readonly Action[],
-  apply: (id: string, action: Action, body: Fields) => unknown,
+  apply: (id: string, action: Action, body: Fields) => Promise<unknown>,
 ): void {
   for (const action of actions) {
-    app.patch<{ Params: { id: string } }>(`${base}/:id/${action}`, (request) => ({
-      data: apply(request.params.id, action, bodyObject(request.body)),
+    app.patch<{ Params: { id: string } }>(`${base}/:id/${action}`, async (request) => ({
+      data: await apply(request.params.id, action, bodyObject(request.body)),
     }));
   }
 }

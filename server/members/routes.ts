@@ -28,7 +28,7 @@ const REASONS: Record<MemberAction, Check<string | null>> = {
 export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/clientes', (request, reply) => {
+  app.get('/clientes', async (request, reply) => {
     const query = {
       status: queryFilter(request.query, 'status'),
       search: queryFilter(request.query, 'search'),
@@ -36,15 +36,19 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
     const paging = pagingOf(request.query, 10, 100);
     // Replies are kept until the data changes: the search box and the dashboard ask again and again.
     const body = paging
-      ? cachedJson(db, `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`, () => ({
-          data: pageOfMembers(db, query, paging.page, paging.limit),
-        }))
-      : cachedJson(db, `clientes:${queryKey(query)}`, () => ({ data: listMembers(db, query) }));
+      ? await cachedJson(
+          db.cache,
+          `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`,
+          async () => ({ data: await pageOfMembers(db, query, paging.page, paging.limit) }),
+        )
+      : await cachedJson(db.cache, `clientes:${queryKey(query)}`, async () => ({
+          data: await listMembers(db, query),
+        }));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get<{ Params: { id: string } }>('/clientes/:id', (request) => ({
-    data: existingMember(db, request.params.id),
+  app.get<{ Params: { id: string } }>('/clientes/:id', async (request) => ({
+    data: await existingMember(db, request.params.id),
   }));
 
   transitionRoutes(
@@ -55,8 +59,8 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
       moveMember(db, id, action, REASONS[action](body.motivo), context.now().toISOString()),
   );
 
-  app.delete<{ Params: { id: string } }>('/clientes/:id', (request) => {
-    deleteMember(db, request.params.id);
+  app.delete<{ Params: { id: string } }>('/clientes/:id', async (request) => {
+    await deleteMember(db, request.params.id);
     return { data: { _id: request.params.id, removido: true } };
   });
 }

@@ -1,10 +1,11 @@
-import type { Db } from '../db/database';
+import { sql, type RawBuilder } from 'kysely';
 import { cached, dataChanged } from '../db/readCache';
-import { statement } from '../db/statements';
+import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
+import { memberSearchPatterns } from '../db/pg/memberSearch';
+import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { MEMBER } from '../statuses';
-import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { digitsOf, foldText, shortGramsOf, shortGramToken } from '../text';
 import { deleteUser, setUserStatus } from '../users/store';
 
@@ -37,21 +38,21 @@ interface MemberRow {
   pg_created_at: string | null;
 }
 
-const MEMBER_COLUMNS = `
+const MEMBER_COLUMNS = sql.raw(`
   SELECT c.seq, c.id, c.status, c.motivo, c.plano_id, c.created_at, c.updated_at,
     u.id AS u_id, u.nome AS u_nome, u.email AS u_email, u.cpf AS u_cpf,
     u.telefone AS u_telefone, u.tipo AS u_tipo, u.status AS u_status,
     u.created_at AS u_created_at, u.updated_at AS u_updated_at,
     pl.nome AS pl_nome, pl.preco AS pl_preco, pl.periodo_cobranca AS pl_periodo,
     pg.id AS pg_id, pg.status AS pg_status, pg.valor AS pg_valor,
-    pg.data_pagamento AS pg_data, pg.created_at AS pg_created_at`;
+    pg.data_pagamento AS pg_data, pg.created_at AS pg_created_at`);
 
-const MEMBER_JOINS = `
+const MEMBER_JOINS = sql.raw(`
   JOIN usuarios u ON u.id = c.usuario_id
   LEFT JOIN planos pl ON pl.id = c.plano_id
   LEFT JOIN pagamentos pg ON pg.seq = (
     SELECT seq FROM pagamentos WHERE cliente_id = c.id ORDER BY created_at DESC, seq DESC LIMIT 1
-  )`;
+  )`);
 
 function memberRecord(row: MemberRow) {
   return {
@@ -119,81 +120,75 @@ export interface NewMember {
 
 const ORDER_SPREAD = 1n << 20n;
 
+/** The next `seq`: SQLite's highest plus one; PostgreSQL's identity, safe across instances. */
+async function nextSeq(db: Sql): Promise<number> {
+  const row = await db.row<{ next: number | bigint }>(
+    db.kind === 'postgres'
+      ? sql`SELECT nextval(pg_get_serial_sequence('clientes', 'seq')) AS next`
+      : sql`SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM clientes`,
+  );
+  return Number(row?.next ?? 1);
+}
+
 /**
  * Members are listed newest first. `ordem` encodes that order in one integer (lower comes
- * first), and doubles as the rowid of the search index, so a search walks its matches already
- * in list order and stops at the end of the page.
+ * first), and on SQLite doubles as the rowid of the search indexes, so a search walks its
+ * matches already in list order and stops at the end of the page.
  */
-export function insertMember(db: Db, member: NewMember): void {
-  const { next } = statement(
-    db,
-    'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM clientes',
-  ).get() as {
-    next: number;
-  };
+export async function insertMember(db: Sql, member: NewMember): Promise<void> {
+  const next = await nextSeq(db);
   const ordem = -(
     BigInt(Date.parse(member.createdAt)) * ORDER_SPREAD +
     (BigInt(next) % ORDER_SPREAD)
   );
   const busca = searchTextOf(member.nome, member.email, member.cpf);
-  statement(
-    db,
-    `INSERT INTO clientes (seq, ordem, id, usuario_id, status, plano_id, motivo, busca, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    next,
-    ordem,
-    member.id,
-    member.usuarioId,
-    member.status,
-    member.planoId,
-    member.motivo,
-    busca,
-    member.createdAt,
-    member.createdAt,
-  );
-  statement(db, 'INSERT INTO clientes_busca (rowid, busca) VALUES (?, ?)').run(ordem, busca);
-  statement(db, 'INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (?, ?)').run(
-    ordem,
-    shortGramsOf(busca),
-  );
-  dataChanged(db);
+  await db.run(sql`
+    INSERT INTO clientes (seq, ordem, id, usuario_id, status, plano_id, motivo, busca, created_at, updated_at)
+    VALUES (${next}, ${ordem}, ${member.id}, ${member.usuarioId}, ${member.status},
+      ${member.planoId}, ${member.motivo}, ${busca}, ${member.createdAt}, ${member.createdAt})`);
+  if (db.kind === 'sqlite') {
+    await db.run(sql`INSERT INTO clientes_busca (rowid, busca) VALUES (${ordem}, ${busca})`);
+    await db.run(
+      sql`INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (${ordem}, ${shortGramsOf(busca)})`,
+    );
+  }
+  dataChanged(db.cache);
 }
 
 function phrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
-/** Full-text matches for the terms: the trigram index, or the 1- and 2-character index. */
-interface Search {
-  long: string[];
-  short: string[];
-}
-
 const isShort = (term: string) => [...term].length < 3;
 
-function searchOf(text: string | undefined): Search | undefined {
+/**
+ * The members a search matches, as rows with their list order: on SQLite the rowids of the
+ * trigram index or of the 1- and 2-character index; on PostgreSQL `busca` against the trigram
+ * GIN index.
+ */
+function matchesOf(db: Sql, text: string): RawBuilder<unknown> | undefined {
+  if (db.kind === 'postgres') {
+    const patterns = memberSearchPatterns(text);
+    if (!patterns) return undefined;
+    const tests = patterns.map((pattern) => sql`busca LIKE ${pattern}`);
+    return sql`SELECT ordem AS rowid FROM clientes WHERE ${sql.join(tests, sql` OR `)}`;
+  }
   const terms = memberSearchTerms(text);
   if (!terms) return undefined;
-  return {
-    long: terms.filter((term) => !isShort(term)).map(phrase),
-    short: terms.filter(isShort).map(shortGramToken),
-  };
-}
-
-/** The rowids (list order) of the members the search matches, and the MATCH texts. */
-function matchesOf(search: Search): { rows: string; params: string[] } {
-  const parts: string[] = [];
-  const params: string[] = [];
-  if (search.long.length > 0) {
-    parts.push('SELECT rowid FROM clientes_busca WHERE clientes_busca MATCH ?');
-    params.push(search.long.join(' OR '));
+  const long = terms.filter((term) => !isShort(term)).map(phrase);
+  const short = terms.filter(isShort).map(shortGramToken);
+  const parts: RawBuilder<unknown>[] = [];
+  if (long.length > 0) {
+    parts.push(
+      sql`SELECT rowid FROM clientes_busca WHERE clientes_busca MATCH ${long.join(' OR ')}`,
+    );
   }
-  if (search.short.length > 0) {
-    parts.push('SELECT rowid FROM clientes_busca_curta WHERE clientes_busca_curta MATCH ?');
-    params.push(search.short.join(' OR '));
+  if (short.length > 0) {
+    parts.push(
+      sql`SELECT rowid FROM clientes_busca_curta WHERE clientes_busca_curta MATCH ${short.join(' OR ')}`,
+    );
   }
-  return { rows: parts.length === 1 ? (parts[0] as string) : parts.join(' UNION '), params };
+  return sql.join(parts, sql` UNION `);
 }
 
 export interface MemberQuery {
@@ -201,58 +196,43 @@ export interface MemberQuery {
   search?: string | undefined;
 }
 
-/**
- * The FROM and WHERE of the matching members, and the order that lists them. A search walks the
- * index's rowids, which are `ordem`, so it goes in list order and stops at the end of the page.
- */
-function selection(query: MemberQuery): { from: string; order: string; params: unknown[] } {
-  const search = searchOf(query.search);
-  const params: unknown[] = [];
-  const where: string[] = [];
-  let from = 'clientes c';
-  let order = 'c.ordem';
-  if (search) {
-    const matches = matchesOf(search);
-    from = `(${matches.rows}) f JOIN clientes c ON c.ordem = f.rowid`;
-    order = 'f.rowid';
-    params.push(...matches.params);
-  }
-  if (query.status !== undefined) {
-    where.push('c.status = ?');
-    params.push(query.status);
-  }
-  return { from: `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, order, params };
+/** The FROM and WHERE of the matching members, and the order that lists them. */
+function selection(db: Sql, query: MemberQuery) {
+  const matches = query.search === undefined ? undefined : matchesOf(db, query.search);
+  const from = matches ? sql`(${matches}) f JOIN clientes c ON c.ordem = f.rowid` : sql`clientes c`;
+  const where = query.status === undefined ? sql`` : sql` WHERE c.status = ${query.status}`;
+  return { from: sql`${from}${where}`, order: matches ? sql`f.rowid` : sql`c.ordem`, matches };
 }
 
-function rowsOf(db: Db, query: MemberQuery, limit: number, offset: number): MemberRow[] {
-  const { from, order, params } = selection(query);
-  return statement(
-    db,
-    `WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} LIMIT ? OFFSET ?)
-     ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.seq = page.seq ${MEMBER_JOINS}
-     ORDER BY c.ordem`,
-  ).all(...params, limit, offset) as MemberRow[];
+/** SQLite's CROSS JOIN keeps the page first in the plan; PostgreSQL plans a plain join well. */
+const pageJoin = (db: Sql) => (db.kind === 'sqlite' ? sql`CROSS JOIN` : sql`JOIN`);
+
+async function rowsOf(
+  db: Sql,
+  query: MemberQuery,
+  page?: { limit: number; offset: number },
+): Promise<MemberRow[]> {
+  const { from, order } = selection(db, query);
+  const paging = page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``;
+  return db.rows<MemberRow>(sql`
+    WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} ${paging})
+    ${MEMBER_COLUMNS} FROM page ${pageJoin(db)} clientes c ON c.seq = page.seq ${MEMBER_JOINS}
+    ORDER BY c.ordem`);
 }
 
-function countOf(db: Db, query: MemberQuery): number {
-  const search = searchOf(query.search);
-  // Every indexed rowid is a member: without a status filter the index alone has the count.
-  if (search && query.status === undefined) {
-    const matches = matchesOf(search);
-    return (
-      statement(db, `SELECT COUNT(*) AS total FROM (${matches.rows})`).get(...matches.params) as {
-        total: number;
-      }
-    ).total;
-  }
-  const { from, params } = selection(query);
-  return (
-    statement(db, `SELECT COUNT(*) AS total FROM ${from}`).get(...params) as { total: number }
-  ).total;
+async function countOf(db: Sql, query: MemberQuery): Promise<number> {
+  const { from, matches } = selection(db, query);
+  // Every indexed rowid is a member: without a status filter the matches alone have the count.
+  const counted =
+    matches && query.status === undefined
+      ? sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM (${matches}) m`
+      : sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM ${from}`;
+  const row = await db.row<{ total: number | string }>(counted);
+  return Number(row?.total ?? 0);
 }
 
-export function listMembers(db: Db, query: MemberQuery): MemberRecord[] {
-  return rowsOf(db, query, -1, 0).map(memberRecord);
+export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
+  return (await rowsOf(db, query)).map(memberRecord);
 }
 
 export function queryKey(query: MemberQuery): string {
@@ -260,22 +240,23 @@ export function queryKey(query: MemberQuery): string {
 }
 
 /** One page, with the total of the matches (kept until the data changes). */
-export function pageOfMembers(db: Db, query: MemberQuery, page: number, limit: number) {
-  const total = cached(db, `total:${queryKey(query)}`, () => countOf(db, query));
+export async function pageOfMembers(db: Sql, query: MemberQuery, page: number, limit: number) {
+  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const offset = (page - 1) * limit;
-  const items = offset >= total ? [] : rowsOf(db, query, limit, offset).map(memberRecord);
+  const items =
+    offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
   return { items, total, page, limit, pages: Math.ceil(total / limit) };
 }
 
-export function memberById(db: Db, id: string): MemberRecord | undefined {
-  const row = statement(db, `${MEMBER_COLUMNS} FROM clientes c ${MEMBER_JOINS} WHERE c.id = ?`).get(
-    id,
-  ) as MemberRow | undefined;
+export async function memberById(db: Sql, id: string): Promise<MemberRecord | undefined> {
+  const row = await db.row<MemberRow>(
+    sql`${MEMBER_COLUMNS} FROM clientes c ${MEMBER_JOINS} WHERE c.id = ${id}`,
+  );
   return row && memberRecord(row);
 }
 
-export function existingMember(db: Db, id: string): MemberRecord {
-  const member = memberById(db, id);
+export async function existingMember(db: Sql, id: string): Promise<MemberRecord> {
+  const member = await memberById(db, id);
   if (!member) throw notFound(MEMBER_NOT_FOUND);
   return member;
 }
@@ -306,49 +287,48 @@ export const MEMBER_TRANSITIONS: Transitions<MemberAction> = {
 };
 
 /** Moves the member (and its account) as the action says, keeping `motivo` as the reason. */
-export function moveMember(
-  db: Db,
+export async function moveMember(
+  db: Sql,
   id: string,
   action: MemberAction,
   motivo: string | null,
   now: string,
-): MemberRecord {
-  move(
+): Promise<MemberRecord> {
+  await move(
     db,
     MEMBER_TRANSITIONS[action],
-    () => existingMember(db, id),
-    (status, member) => {
-      statement(db, 'UPDATE clientes SET status = ?, motivo = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        motivo,
-        now,
-        id,
-      );
-      setUserStatus(db, member.usuario_id, status, now);
+    (tx) => existingMember(tx, id),
+    async (tx, status, member) => {
+      await tx.run(sql`
+        UPDATE clientes SET status = ${status}, motivo = ${motivo}, updated_at = ${now}
+        WHERE id = ${id}`);
+      await setUserStatus(tx, member.usuario_id, status, now);
     },
   );
   return existingMember(db, id);
 }
 
 /** The member with its account, payments, coupon requests and search entries. */
-export function deleteMember(db: Db, id: string): void {
-  db.transaction(() => {
-    const row = statement(db, 'SELECT usuario_id FROM clientes WHERE id = ?').get(id) as
-      { usuario_id: string } | undefined;
+export async function deleteMember(db: Sql, id: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const row = await tx.row<{ usuario_id: string }>(
+      sql`SELECT usuario_id FROM clientes WHERE id = ${id}`,
+    );
     if (!row) throw notFound(MEMBER_NOT_FOUND);
-    for (const index of ['clientes_busca', 'clientes_busca_curta']) {
-      statement(
-        db,
-        `DELETE FROM ${index} WHERE rowid = (SELECT ordem FROM clientes WHERE id = ?)`,
-      ).run(id);
+    if (tx.kind === 'sqlite') {
+      for (const index of ['clientes_busca', 'clientes_busca_curta']) {
+        await tx.run(sql`
+          DELETE FROM ${sql.table(index)}
+          WHERE rowid = (SELECT ordem FROM clientes WHERE id = ${id})`);
+      }
     }
-    statement(db, 'DELETE FROM solicitacoes WHERE cliente_id = ?').run(id);
-    statement(db, 'DELETE FROM pagamentos WHERE cliente_id = ?').run(id);
-    statement(db, 'DELETE FROM clientes WHERE id = ?').run(id);
-    deleteUser(db, row.usuario_id);
-  })();
+    await tx.run(sql`DELETE FROM solicitacoes WHERE cliente_id = ${id}`);
+    await tx.run(sql`DELETE FROM pagamentos WHERE cliente_id = ${id}`);
+    await tx.run(sql`DELETE FROM clientes WHERE id = ${id}`);
+    await deleteUser(tx, row.usuario_id);
+  });
 }
 
-export function memberExists(db: Db, id: string): boolean {
-  return statement(db, 'SELECT 1 FROM clientes WHERE id = ?').get(id) !== undefined;
+export async function memberExists(db: Sql, id: string): Promise<boolean> {
+  return (await db.row(sql`SELECT 1 AS um FROM clientes WHERE id = ${id}`)) !== undefined;
 }

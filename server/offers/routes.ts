@@ -141,22 +141,22 @@ function offerFields(today: string): FieldTable<OfferFields> {
 export function offerRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/vantagens', (request) => ({
-    data: listOffers(db, {
+  app.get('/vantagens', async (request) => ({
+    data: await listOffers(db, {
       status: queryFilter(request.query, 'status'),
       parceiro_id: queryFilter(request.query, 'parceiro_id'),
       origem: queryFilter(request.query, 'origem'),
     }),
   }));
 
-  app.get<{ Params: { id: string } }>('/vantagens/:id', (request) => ({
-    data: offerById(db, request.params.id),
+  app.get<{ Params: { id: string } }>('/vantagens/:id', async (request) => ({
+    data: await offerById(db, request.params.id),
   }));
 
-  app.post('/vantagens', (request, reply) => {
+  app.post('/vantagens', async (request, reply) => {
     const now = context.now().toISOString();
     const offer = readFields(bodyObject(request.body), offerFields(now.slice(0, 10)));
-    return reply.code(201).send({ data: createClubOffer(db, newId(), offer, now) });
+    return reply.code(201).send({ data: await createClubOffer(db, newId(), offer, now) });
   });
 
   transitionRoutes(
@@ -166,8 +166,8 @@ export function offerRoutes(app: FastifyInstance, context: ClubContext): void {
     (id, action) => moveOffer(db, id, action, context.now().toISOString()),
   );
 
-  app.delete<{ Params: { id: string } }>('/vantagens/:id', (request) => {
-    deleteOffer(db, request.params.id);
+  app.delete<{ Params: { id: string } }>('/vantagens/:id', async (request) => {
+    await deleteOffer(db, request.params.id);
     return { data: { _id: request.params.id, removido: true } };
   });
 }

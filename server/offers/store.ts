@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql, type RawBuilder } from 'kysely';
+import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { OFFER, OFFER_ORIGIN } from '../statuses';
@@ -52,8 +52,8 @@ export function offerRecord(row: OfferRow) {
   };
 }
 
-export function offerById(db: Db, id: string) {
-  const row = statement(db, 'SELECT * FROM vantagens WHERE id = ?').get(id) as OfferRow | undefined;
+export async function offerById(db: Sql, id: string) {
+  const row = await db.row<OfferRow>(sql`SELECT * FROM vantagens WHERE id = ${id}`);
   if (!row) throw notFound(OFFER_NOT_FOUND);
   return offerRecord(row);
 }
@@ -79,32 +79,15 @@ export type NewOffer = OfferFields & {
   parceiro_id: string | null;
 };
 
-export function insertOffer(db: Db, id: string, offer: NewOffer, now: string): void {
-  statement(
-    db,
-    `INSERT INTO vantagens (id, titulo, descricao, categoria, data_validade, qr_code_modelo,
+export async function insertOffer(db: Sql, id: string, offer: NewOffer, now: string) {
+  await db.run(sql`
+    INSERT INTO vantagens (id, titulo, descricao, categoria, data_validade, qr_code_modelo,
       imagem_urls, background_color, quantidade_por_cpf, quantidade_total_cupons, regras_uso,
       observacoes, status, origem, parceiro_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    offer.titulo,
-    offer.descricao,
-    offer.categoria,
-    offer.data_validade,
-    offer.qr_code_modelo,
-    JSON.stringify(offer.imagem_urls),
-    offer.background_color,
-    offer.quantidade_por_cpf,
-    offer.quantidade_total_cupons,
-    offer.regras_uso,
-    offer.observacoes,
-    offer.status,
-    offer.origem,
-    offer.parceiro_id,
-    now,
-    now,
-  );
+    VALUES (${id}, ${offer.titulo}, ${offer.descricao}, ${offer.categoria}, ${offer.data_validade},
+      ${offer.qr_code_modelo}, ${JSON.stringify(offer.imagem_urls)}, ${offer.background_color},
+      ${offer.quantidade_por_cpf}, ${offer.quantidade_total_cupons}, ${offer.regras_uso},
+      ${offer.observacoes}, ${offer.status}, ${offer.origem}, ${offer.parceiro_id}, ${now}, ${now})`);
 }
 
 export type OfferAction = 'pausar' | 'retomar' | 'desativar';
@@ -133,55 +116,46 @@ export interface OfferFilters {
   origem?: string | undefined;
 }
 
-export function listOffers(db: Db, filters: OfferFilters) {
-  const where: string[] = [];
-  const params: string[] = [];
+export async function listOffers(db: Sql, filters: OfferFilters) {
+  const where: RawBuilder<unknown>[] = [];
   for (const key of ['status', 'parceiro_id', 'origem'] as const) {
     const value = filters[key];
-    if (value === undefined) continue;
-    where.push(`${key} = ?`);
-    params.push(value);
+    if (value !== undefined) where.push(sql`${sql.ref(key)} = ${value}`);
   }
-  const rows = statement(
-    db,
-    `SELECT * FROM vantagens ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-     ORDER BY created_at DESC, seq DESC`,
-  ).all(...params) as OfferRow[];
+  const rows = await db.rows<OfferRow>(sql`
+    SELECT * FROM vantagens ${where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``}
+    ORDER BY created_at DESC, seq DESC`);
   return rows.map(offerRecord);
 }
 
 /** A club offer: active from the start, with no partner. */
-export function createClubOffer(db: Db, id: string, offer: OfferFields, now: string) {
-  db.transaction(() =>
+export async function createClubOffer(db: Sql, id: string, offer: OfferFields, now: string) {
+  await db.transaction((tx) =>
     insertOffer(
-      db,
+      tx,
       id,
       { ...offer, status: OFFER.active, origem: OFFER_ORIGIN.club, parceiro_id: null },
       now,
     ),
-  )();
+  );
   return offerById(db, id);
 }
 
-export function moveOffer(db: Db, id: string, action: OfferAction, now: string) {
-  move(
+export async function moveOffer(db: Sql, id: string, action: OfferAction, now: string) {
+  await move(
     db,
     OFFER_TRANSITIONS[action],
-    () => offerById(db, id),
-    (status) => {
-      statement(db, 'UPDATE vantagens SET status = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        now,
-        id,
+    (tx) => offerById(tx, id),
+    async (tx, status) => {
+      await tx.run(
+        sql`UPDATE vantagens SET status = ${status}, updated_at = ${now} WHERE id = ${id}`,
       );
     },
   );
   return offerById(db, id);
 }
 
-export function deleteOffer(db: Db, id: string): void {
-  const removed = db.transaction(() =>
-    statement(db, 'DELETE FROM vantagens WHERE id = ?').run(id),
-  )();
-  if (removed.changes === 0) throw notFound(OFFER_NOT_FOUND);
+export async function deleteOffer(db: Sql, id: string): Promise<void> {
+  const removed = await db.transaction((tx) => tx.run(sql`DELETE FROM vantagens WHERE id = ${id}`));
+  if (removed === 0) throw notFound(OFFER_NOT_FOUND);
 }

@@ -19,14 +19,14 @@ const REASONS: Record<PartnerAction, Check<string | null>> = {
 export function partnerRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/parceiros', (request) => {
+  app.get('/parceiros', async (request) => {
     const status = queryFilter(request.query, 'status');
     const paging = pagingOf(request.query, 20, 100);
-    return { data: listPartners(db, status, paging) };
+    return { data: await listPartners(db, status, paging) };
   });
 
-  app.get<{ Params: { id: string } }>('/parceiros/:id', (request) => ({
-    data: partnerById(db, request.params.id),
+  app.get<{ Params: { id: string } }>('/parceiros/:id', async (request) => ({
+    data: await partnerById(db, request.params.id),
   }));
 
   transitionRoutes(

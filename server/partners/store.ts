@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { ACCOUNT, OFFER, PARTNER, REQUEST } from '../statuses';
@@ -35,10 +35,10 @@ interface PartnerRow {
   u_created_at: string;
 }
 
-const PARTNER_SELECT = `
+const PARTNER_SELECT = sql.raw(`
   SELECT p.*, u.id AS u_id, u.nome AS u_nome, u.email AS u_email, u.telefone AS u_telefone,
     u.tipo AS u_tipo, u.status AS u_status, u.created_at AS u_created_at
-  FROM parceiros p JOIN usuarios u ON u.id = p.usuario_id`;
+  FROM parceiros p JOIN usuarios u ON u.id = p.usuario_id`);
 
 function partnerRecord(row: PartnerRow) {
   return {
@@ -74,28 +74,27 @@ function partnerRecord(row: PartnerRow) {
 }
 
 /** Figures worked out from the partner's offers and their coupon requests. */
-function indicatorsOf(db: Db, id: string) {
-  const { ativas } = statement(
-    db,
-    'SELECT COUNT(*) AS ativas FROM vantagens WHERE parceiro_id = ? AND status = ?',
-  ).get(id, OFFER.active) as { ativas: number };
-  const { emitidos, utilizados } = statement(
-    db,
-    `SELECT COUNT(*) AS emitidos, COALESCE(SUM(status = ?), 0) AS utilizados
-     FROM solicitacoes WHERE parceiro_id = ?`,
-  ).get(REQUEST.used, id) as { emitidos: number; utilizados: number };
+async function indicatorsOf(db: Sql, id: string) {
+  const offers = await db.row<{ ativas: number | string }>(sql`
+    SELECT COUNT(*) AS ativas FROM vantagens WHERE parceiro_id = ${id} AND status = ${OFFER.active}`);
+  const coupons = await db.row<{ emitidos: number | string; utilizados: number | string }>(sql`
+    SELECT COUNT(*) AS emitidos,
+      COALESCE(SUM(CASE WHEN status = ${REQUEST.used} THEN 1 ELSE 0 END), 0) AS utilizados
+    FROM solicitacoes WHERE parceiro_id = ${id}`);
+  const emitidos = Number(coupons?.emitidos ?? 0);
+  const utilizados = Number(coupons?.utilizados ?? 0);
   return {
-    promocoesAtivas: ativas,
+    promocoesAtivas: Number(offers?.ativas ?? 0),
     cuponsEmitidos: emitidos,
     cuponsUtilizados: utilizados,
     taxaConversao: emitidos === 0 ? 0 : Math.round((utilizados / emitidos) * 1000) / 10,
   };
 }
 
-export function partnerById(db: Db, id: string) {
-  const row = statement(db, `${PARTNER_SELECT} WHERE p.id = ?`).get(id) as PartnerRow | undefined;
+export async function partnerById(db: Sql, id: string) {
+  const row = await db.row<PartnerRow>(sql`${PARTNER_SELECT} WHERE p.id = ${id}`);
   if (!row) throw notFound(PARTNER_NOT_FOUND);
-  return { ...partnerRecord(row), indicadores: indicatorsOf(db, id) };
+  return { ...partnerRecord(row), indicadores: await indicatorsOf(db, id) };
 }
 
 export type PartnerAction = 'aprovar' | 'rejeitar';
@@ -124,39 +123,34 @@ export function accountStatusOf(partnerStatus: string): string {
   return ACCOUNT_OF[partnerStatus] ?? ACCOUNT.pending;
 }
 
-export function listPartners(
-  db: Db,
+export async function listPartners(
+  db: Sql,
   status: string | undefined,
   paging: { limit: number; offset: number } | undefined,
 ) {
-  const rows = statement(
-    db,
-    `${PARTNER_SELECT} ${status === undefined ? '' : 'WHERE p.status = ?'}
-     ORDER BY p.created_at DESC, p.seq DESC ${paging ? 'LIMIT ? OFFSET ?' : ''}`,
-  ).all(
-    ...(status === undefined ? [] : [status]),
-    ...(paging ? [paging.limit, paging.offset] : []),
-  ) as PartnerRow[];
+  const rows = await db.rows<PartnerRow>(sql`
+    ${PARTNER_SELECT} ${status === undefined ? sql`` : sql`WHERE p.status = ${status}`}
+    ORDER BY p.created_at DESC, p.seq DESC
+    ${paging ? sql`LIMIT ${paging.limit} OFFSET ${paging.offset}` : sql``}`);
   return rows.map(partnerRecord);
 }
 
-export function movePartner(
-  db: Db,
+export async function movePartner(
+  db: Sql,
   id: string,
   action: PartnerAction,
   motivo: string | null,
   now: string,
 ) {
-  move(
+  await move(
     db,
     PARTNER_TRANSITIONS[action],
-    () => partnerById(db, id),
-    (status, partner) => {
-      statement(
-        db,
-        'UPDATE parceiros SET status = ?, motivo_rejeicao = ?, updated_at = ? WHERE id = ?',
-      ).run(status, motivo, now, id);
-      setUserStatus(db, partner.usuario_id, accountStatusOf(status), now);
+    (tx) => partnerById(tx, id),
+    async (tx, status, partner) => {
+      await tx.run(sql`
+        UPDATE parceiros SET status = ${status}, motivo_rejeicao = ${motivo}, updated_at = ${now}
+        WHERE id = ${id}`);
+      await setUserStatus(tx, partner.usuario_id, accountStatusOf(status), now);
     },
   );
   return partnerById(db, id);
@@ -182,32 +176,14 @@ export interface NewPartner {
   createdAt: string;
 }
 
-export function insertPartner(db: Db, partner: NewPartner): void {
-  statement(
-    db,
-    `INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
+export async function insertPartner(db: Sql, partner: NewPartner): Promise<void> {
+  await db.run(sql`
+    INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
       email_comercial, telefone_comercial, cnpj, logradouro, numero, complemento, bairro, cidade,
       estado, status, motivo_rejeicao, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    partner.id,
-    partner.usuarioId,
-    partner.nomeFantasia,
-    partner.razaoSocial,
-    partner.nomeFantasia,
-    partner.categoria,
-    partner.email,
-    partner.telefone,
-    partner.cnpj,
-    partner.logradouro,
-    partner.numero,
-    partner.complemento,
-    partner.bairro,
-    partner.cidade,
-    partner.estado,
-    partner.status,
-    partner.motivoRejeicao,
-    partner.createdAt,
-    partner.createdAt,
-  );
+    VALUES (${partner.id}, ${partner.usuarioId}, ${partner.nomeFantasia}, ${partner.razaoSocial},
+      ${partner.nomeFantasia}, ${partner.categoria}, ${partner.email}, ${partner.telefone},
+      ${partner.cnpj}, ${partner.logradouro}, ${partner.numero}, ${partner.complemento},
+      ${partner.bairro}, ${partner.cidade}, ${partner.estado}, ${partner.status},
+      ${partner.motivoRejeicao}, ${partner.createdAt}, ${partner.createdAt})`);
 }

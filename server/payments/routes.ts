@@ -15,13 +15,21 @@ const SIMULATION_FIELDS = {
 export function paymentRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get<{ Params: { id: string } }>('/clientes/:id/pagamentos', (request) => ({
-    data: paymentsOf(db, request.params.id),
+  app.get<{ Params: { id: string } }>('/clientes/:id/pagamentos', async (request) => ({
+    data: await paymentsOf(db, request.params.id),
   }));
 
-  app.post<{ Params: { id: string } }>('/clientes/:id/pagamentos/simular', (request, reply) => {
-    const { status } = readFields(bodyObject(request.body), SIMULATION_FIELDS);
-    const payment = simulatePayment(db, request.params.id, status, context.now().toISOString());
-    return reply.code(201).send({ data: payment });
-  });
+  app.post<{ Params: { id: string } }>(
+    '/clientes/:id/pagamentos/simular',
+    async (request, reply) => {
+      const { status } = readFields(bodyObject(request.body), SIMULATION_FIELDS);
+      const payment = await simulatePayment(
+        db,
+        request.params.id,
+        status,
+        context.now().toISOString(),
+      );
+      return reply.code(201).send({ data: payment });
+    },
+  );
 }

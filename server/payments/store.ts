@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
 import { newId } from '../db/ids';
-import { statement } from '../db/statements';
+import type { Sql } from '../db/sql';
 import { conflict, notFound } from '../http/errors';
 import { MEMBER_NOT_FOUND, memberExists } from '../members/store';
 import { PAYMENT, PLAN } from '../statuses';
@@ -47,18 +47,17 @@ function paymentRecord(row: PaymentRow) {
   };
 }
 
-const PAYMENT_SELECT = `
+const PAYMENT_SELECT = sql.raw(`
   SELECT pg.*, pl.id AS pl_id, pl.nome AS pl_nome, pl.preco AS pl_preco,
     pl.periodo_cobranca AS pl_periodo
-  FROM pagamentos pg LEFT JOIN planos pl ON pl.id = pg.plano_id`;
+  FROM pagamentos pg LEFT JOIN planos pl ON pl.id = pg.plano_id`);
 
 /** The member's payments, newest first; a 404 for an unknown member. */
-export function paymentsOf(db: Db, memberId: string) {
-  if (!memberExists(db, memberId)) throw notFound(MEMBER_NOT_FOUND);
-  const rows = statement(
-    db,
-    `${PAYMENT_SELECT} WHERE pg.cliente_id = ? ORDER BY pg.created_at DESC, pg.seq DESC`,
-  ).all(memberId) as PaymentRow[];
+export async function paymentsOf(db: Sql, memberId: string) {
+  if (!(await memberExists(db, memberId))) throw notFound(MEMBER_NOT_FOUND);
+  const rows = await db.rows<PaymentRow>(sql`
+    ${PAYMENT_SELECT} WHERE pg.cliente_id = ${memberId}
+    ORDER BY pg.created_at DESC, pg.seq DESC`);
   return rows.map(paymentRecord);
 }
 
@@ -69,19 +68,17 @@ interface PlanRef {
 }
 
 /** The member's plan; a member without one is charged the first active plan and subscribed to it. */
-function planFor(db: Db, memberId: string, planId: string | null): PlanRef {
+async function planFor(db: Sql, memberId: string, planId: string | null): Promise<PlanRef> {
   const own =
     planId === null
       ? undefined
-      : (statement(db, 'SELECT id, nome, preco FROM planos WHERE id = ?').get(planId) as
-          PlanRef | undefined);
+      : await db.row<PlanRef>(sql`SELECT id, nome, preco FROM planos WHERE id = ${planId}`);
   if (own) return own;
-  const first = statement(
-    db,
-    'SELECT id, nome, preco FROM planos WHERE status = ? ORDER BY ordem_exibicao, created_at LIMIT 1',
-  ).get(PLAN.active) as PlanRef | undefined;
+  const first = await db.row<PlanRef>(sql`
+    SELECT id, nome, preco FROM planos WHERE status = ${PLAN.active}
+    ORDER BY ordem_exibicao, created_at LIMIT 1`);
   if (!first) throw conflict('Nenhum plano ativo disponível para registrar o pagamento.');
-  statement(db, 'UPDATE clientes SET plano_id = ? WHERE id = ?').run(first.id, memberId);
+  await db.run(sql`UPDATE clientes SET plano_id = ${first.id} WHERE id = ${memberId}`);
   return first;
 }
 
@@ -97,33 +94,25 @@ export interface NewPayment {
   createdAt: string;
 }
 
-export function insertPayment(db: Db, payment: NewPayment): void {
-  statement(
-    db,
-    `INSERT INTO pagamentos (id, cliente_id, plano_id, plano_nome, valor, status, meio,
-      data_pagamento, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    payment.id,
-    payment.clienteId,
-    payment.planoId,
-    payment.planoNome,
-    payment.valor,
-    payment.status,
-    payment.meio,
-    payment.dataPagamento,
-    payment.createdAt,
-  );
+export async function insertPayment(db: Sql, payment: NewPayment): Promise<void> {
+  await db.run(sql`
+    INSERT INTO pagamentos (id, cliente_id, plano_id, plano_nome, valor, status, meio,
+      data_pagamento, created_at)
+    VALUES (${payment.id}, ${payment.clienteId}, ${payment.planoId}, ${payment.planoNome},
+      ${payment.valor}, ${payment.status}, ${payment.meio}, ${payment.dataPagamento},
+      ${payment.createdAt})`);
 }
 
 /** A payment through the simulated gateway, charged at the member's plan (see `planFor`). */
-export function simulatePayment(db: Db, memberId: string, status: string, now: string) {
+export async function simulatePayment(db: Sql, memberId: string, status: string, now: string) {
   const id = newId();
-  db.transaction(() => {
-    const member = statement(db, 'SELECT id, plano_id FROM clientes WHERE id = ?').get(memberId) as
-      { id: string; plano_id: string | null } | undefined;
+  await db.transaction(async (tx) => {
+    const member = await tx.row<{ id: string; plano_id: string | null }>(
+      sql`SELECT id, plano_id FROM clientes WHERE id = ${memberId}`,
+    );
     if (!member) throw notFound(MEMBER_NOT_FOUND);
-    const plan = planFor(db, member.id, member.plano_id);
-    insertPayment(db, {
+    const plan = await planFor(tx, member.id, member.plano_id);
+    await insertPayment(tx, {
       id,
       clienteId: member.id,
       planoId: plan.id,
@@ -134,8 +123,8 @@ export function simulatePayment(db: Db, memberId: string, status: string, now: s
       dataPagamento: status === PAYMENT.confirmed ? now : null,
       createdAt: now,
     });
-    statement(db, 'UPDATE clientes SET updated_at = ? WHERE id = ?').run(now, member.id);
-  })();
-  const row = statement(db, `${PAYMENT_SELECT} WHERE pg.id = ?`).get(id) as PaymentRow;
-  return paymentRecord(row);
+    await tx.run(sql`UPDATE clientes SET updated_at = ${now} WHERE id = ${member.id}`);
+  });
+  const row = await db.row<PaymentRow>(sql`${PAYMENT_SELECT} WHERE pg.id = ${id}`);
+  return paymentRecord(row as PaymentRow);
 }

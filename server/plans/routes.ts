@@ -64,33 +64,33 @@ const PLAN_FIELDS: FieldTable<PlanFields> = {
 export function planRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/planos', (request) => ({
-    data: listPlans(db, queryFilter(request.query, 'status')),
+  app.get('/planos', async (request) => ({
+    data: await listPlans(db, queryFilter(request.query, 'status')),
   }));
 
-  app.get<{ Params: { id: string } }>('/planos/:id', (request) => ({
-    data: planById(db, request.params.id),
+  app.get<{ Params: { id: string } }>('/planos/:id', async (request) => ({
+    data: await planById(db, request.params.id),
   }));
 
-  app.post('/planos', (request, reply) => {
+  app.post('/planos', async (request, reply) => {
     const plan = readFields(bodyObject(request.body), PLAN_FIELDS);
-    const created = createPlan(db, newId(), plan, context.now().toISOString());
+    const created = await createPlan(db, newId(), plan, context.now().toISOString());
     return reply.code(201).send({ data: created });
   });
 
-  app.patch<{ Params: { id: string } }>('/planos/:id', (request) => {
+  app.patch<{ Params: { id: string } }>('/planos/:id', async (request) => {
     const changes = readChanges(bodyObject(request.body), PLAN_FIELDS);
     if (Object.keys(changes).length === 0) throw badRequest('Nenhum campo do plano para alterar.');
-    return { data: updatePlan(db, request.params.id, changes, context.now().toISOString()) };
+    return { data: await updatePlan(db, request.params.id, changes, context.now().toISOString()) };
   });
 
-  app.delete<{ Params: { id: string } }>('/planos/:id', (request) => {
-    deletePlan(db, request.params.id);
+  app.delete<{ Params: { id: string } }>('/planos/:id', async (request) => {
+    await deletePlan(db, request.params.id);
     return { data: { _id: request.params.id, removido: true } };
   });
 }
 
 /** The public catalogue: active plans in display order, no token needed. */
 export function publicPlanRoutes(app: FastifyInstance, context: ClubContext): void {
-  app.get('/planos', () => ({ data: activePlans(context.db) }));
+  app.get('/planos', async () => ({ data: await activePlans(context.db) }));
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Sql } from '../db/sql';
 import { conflict, notFound } from '../http/errors';
 import { PLAN } from '../statuses';
 import { foldText } from '../text';
@@ -41,84 +41,83 @@ export interface PlanFields {
   ordem_exibicao: number;
 }
 
-const ORDER = 'ORDER BY ordem_exibicao, created_at, id';
+const ORDER = sql.raw('ORDER BY ordem_exibicao, created_at, id');
 
-export function listPlans(db: Db, status: string | undefined) {
-  const rows = statement(
-    db,
-    `SELECT * FROM planos ${status === undefined ? '' : 'WHERE status = ?'} ${ORDER}`,
-  ).all(...(status === undefined ? [] : [status])) as PlanRow[];
+export async function listPlans(db: Sql, status: string | undefined) {
+  const rows = await db.rows<PlanRow>(sql`
+    SELECT * FROM planos ${status === undefined ? sql`` : sql`WHERE status = ${status}`} ${ORDER}`);
   return rows.map(planRecord);
 }
 
 /** The public catalogue: active plans in display order. */
-export function activePlans(db: Db) {
+export function activePlans(db: Sql) {
   return listPlans(db, PLAN.active);
 }
 
-export function planById(db: Db, id: string) {
-  const row = statement(db, 'SELECT * FROM planos WHERE id = ?').get(id) as PlanRow | undefined;
+export async function planById(db: Sql, id: string) {
+  const row = await db.row<PlanRow>(sql`SELECT * FROM planos WHERE id = ${id}`);
   if (!row) throw notFound(PLAN_NOT_FOUND);
   return planRecord(row);
 }
 
-/** Plan names are unique ignoring case, accents and spacing. */
-function ensureNameFree(db: Db, nome: string, exceptId?: string): string {
+const NAME_TAKEN = 'Já existe um plano com este nome.';
+
+/**
+ * Plan names are unique ignoring case, accents and spacing. The unique key on `nome_chave`
+ * decides between writers that check at the same moment (other instances included): the loser's
+ * insert or update fails on it and answers the same 409.
+ */
+async function ensureNameFree(db: Sql, nome: string, exceptId?: string): Promise<string> {
   const key = foldText(nome);
-  const other = statement(db, 'SELECT id FROM planos WHERE nome_chave = ?').get(key) as
-    { id: string } | undefined;
-  if (other && other.id !== exceptId) throw conflict('Já existe um plano com este nome.');
+  const other = await db.row<{ id: string }>(sql`SELECT id FROM planos WHERE nome_chave = ${key}`);
+  if (other && other.id !== exceptId) throw conflict(NAME_TAKEN);
   return key;
 }
 
-export function insertPlan(db: Db, id: string, plan: PlanFields, now: string): void {
-  statement(
-    db,
-    `INSERT INTO planos (id, nome, nome_chave, preco, periodo_cobranca, beneficios, status,
-      ordem_exibicao, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    plan.nome,
-    ensureNameFree(db, plan.nome),
-    plan.preco,
-    plan.periodo_cobranca,
-    JSON.stringify(plan.beneficios),
-    plan.status,
-    plan.ordem_exibicao,
-    now,
-    now,
+function isUniqueViolation(error: unknown): boolean {
+  const { code } = error as { code?: unknown };
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function unlessNameTaken<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(NAME_TAKEN);
+    throw error;
+  }
+}
+
+export async function insertPlan(db: Sql, id: string, plan: PlanFields, now: string) {
+  const key = await ensureNameFree(db, plan.nome);
+  await db.run(sql`
+    INSERT INTO planos (id, nome, nome_chave, preco, periodo_cobranca, beneficios, status,
+      ordem_exibicao, created_at, updated_at)
+    VALUES (${id}, ${plan.nome}, ${key}, ${plan.preco}, ${plan.periodo_cobranca},
+      ${JSON.stringify(plan.beneficios)}, ${plan.status}, ${plan.ordem_exibicao}, ${now}, ${now})`);
+}
+
+export async function createPlan(db: Sql, id: string, plan: PlanFields, now: string) {
+  await unlessNameTaken(db.transaction((tx) => insertPlan(tx, id, plan, now)));
+  return planById(db, id);
+}
+
+export async function updatePlan(db: Sql, id: string, changes: Partial<PlanFields>, now: string) {
+  await unlessNameTaken(
+    db.transaction(async (tx) => {
+      const next = { ...(await planById(tx, id)), ...changes };
+      const key = await ensureNameFree(tx, next.nome, id);
+      await tx.run(sql`
+        UPDATE planos SET nome = ${next.nome}, nome_chave = ${key}, preco = ${next.preco},
+          periodo_cobranca = ${next.periodo_cobranca}, beneficios = ${JSON.stringify(next.beneficios)},
+          status = ${next.status}, ordem_exibicao = ${next.ordem_exibicao}, updated_at = ${now}
+        WHERE id = ${id}`);
+    }),
   );
-}
-
-export function createPlan(db: Db, id: string, plan: PlanFields, now: string) {
-  db.transaction(() => insertPlan(db, id, plan, now))();
   return planById(db, id);
 }
 
-export function updatePlan(db: Db, id: string, changes: Partial<PlanFields>, now: string) {
-  db.transaction(() => {
-    const next = { ...planById(db, id), ...changes };
-    const key = ensureNameFree(db, next.nome, id);
-    statement(
-      db,
-      `UPDATE planos SET nome = ?, nome_chave = ?, preco = ?, periodo_cobranca = ?,
-        beneficios = ?, status = ?, ordem_exibicao = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      next.nome,
-      key,
-      next.preco,
-      next.periodo_cobranca,
-      JSON.stringify(next.beneficios),
-      next.status,
-      next.ordem_exibicao,
-      now,
-      id,
-    );
-  })();
-  return planById(db, id);
-}
-
-export function deletePlan(db: Db, id: string): void {
-  const removed = db.transaction(() => statement(db, 'DELETE FROM planos WHERE id = ?').run(id))();
-  if (removed.changes === 0) throw notFound(PLAN_NOT_FOUND);
+export async function deletePlan(db: Sql, id: string): Promise<void> {
+  const removed = await db.transaction((tx) => tx.run(sql`DELETE FROM planos WHERE id = ${id}`));
+  if (removed === 0) throw notFound(PLAN_NOT_FOUND);
 }

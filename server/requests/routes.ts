@@ -21,18 +21,22 @@ export function requestFiltersOf(query: unknown): RequestFilters {
 export function requestRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/solicitacoes', (request) => {
+  app.get('/solicitacoes', async (request) => {
     const filters = requestFiltersOf(request.query);
     const limit = limitOf(request.query, 100, MAX_REQUESTS);
-    return { data: { solicitacoes: listRequests(db, filters, limit) } };
+    return { data: { solicitacoes: await listRequests(db, filters, limit) } };
   });
 
-  app.get<{ Params: { id: string } }>('/clientes/:id/solicitacoes', (request) => {
+  app.get<{ Params: { id: string } }>('/clientes/:id/solicitacoes', async (request) => {
     const filters = requestFiltersOf(request.query);
-    existingMember(db, request.params.id);
+    await existingMember(db, request.params.id);
     return {
       data: {
-        solicitacoes: listRequests(db, { ...filters, clienteId: request.params.id }, MAX_REQUESTS),
+        solicitacoes: await listRequests(
+          db,
+          { ...filters, clienteId: request.params.id },
+          MAX_REQUESTS,
+        ),
       },
     };
   });

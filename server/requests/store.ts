@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql, type RawBuilder } from 'kysely';
+import type { Sql } from '../db/sql';
 
 interface RequestRow {
   id: string;
@@ -70,36 +70,31 @@ function requestRecord(row: RequestRow) {
  * Newest first by the date the statements show (use, else issue), so that their day groups come
  * out in order; each with its offer (and the offer's partner) and member nested.
  */
-export function listRequests(db: Db, filters: RequestFilters, limit: number) {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  const add = (condition: string, value: unknown) => {
-    if (value === undefined) return;
-    where.push(condition);
-    params.push(value);
+export async function listRequests(db: Sql, filters: RequestFilters, limit: number) {
+  const where: RawBuilder<unknown>[] = [];
+  const add = (column: string, op: string, value: string | undefined) => {
+    if (value !== undefined) where.push(sql`${sql.ref(column)} ${sql.raw(op)} ${value}`);
   };
-  add('s.cliente_id = ?', filters.clienteId);
-  add('s.parceiro_id = ?', filters.parceiroId);
-  add('s.vantagem_id = ?', filters.vantagemId);
-  add('s.status = ?', filters.status);
-  add('s.dt_emissao >= ?', filters.from);
-  add('s.dt_emissao < ?', filters.to);
-  const rows = statement(
-    db,
-    `SELECT s.id, s.status, s.codigo, s.dt_emissao, s.dt_validacao, s.created_at,
-        v.id AS v_id, v.titulo AS v_titulo, v.categoria AS v_categoria, v.status AS v_status,
-        v.origem AS v_origem, p.id AS p_id, p.nome_empresa AS p_nome_empresa,
-        p.nome_fantasia AS p_nome_fantasia, c.id AS c_id, c.status AS c_status,
-        u.id AS u_id, u.nome AS u_nome, u.email AS u_email
-      FROM solicitacoes s
-      JOIN clientes c ON c.id = s.cliente_id
-      JOIN usuarios u ON u.id = c.usuario_id
-      LEFT JOIN vantagens v ON v.id = s.vantagem_id
-      LEFT JOIN parceiros p ON p.id = v.parceiro_id
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY COALESCE(s.dt_validacao, s.dt_emissao) DESC, s.seq DESC
-      LIMIT ?`,
-  ).all(...params, limit) as RequestRow[];
+  add('s.cliente_id', '=', filters.clienteId);
+  add('s.parceiro_id', '=', filters.parceiroId);
+  add('s.vantagem_id', '=', filters.vantagemId);
+  add('s.status', '=', filters.status);
+  add('s.dt_emissao', '>=', filters.from);
+  add('s.dt_emissao', '<', filters.to);
+  const rows = await db.rows<RequestRow>(sql`
+    SELECT s.id, s.status, s.codigo, s.dt_emissao, s.dt_validacao, s.created_at,
+      v.id AS v_id, v.titulo AS v_titulo, v.categoria AS v_categoria, v.status AS v_status,
+      v.origem AS v_origem, p.id AS p_id, p.nome_empresa AS p_nome_empresa,
+      p.nome_fantasia AS p_nome_fantasia, c.id AS c_id, c.status AS c_status,
+      u.id AS u_id, u.nome AS u_nome, u.email AS u_email
+    FROM solicitacoes s
+    JOIN clientes c ON c.id = s.cliente_id
+    JOIN usuarios u ON u.id = c.usuario_id
+    LEFT JOIN vantagens v ON v.id = s.vantagem_id
+    LEFT JOIN parceiros p ON p.id = v.parceiro_id
+    ${where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``}
+    ORDER BY COALESCE(s.dt_validacao, s.dt_emissao) DESC, s.seq DESC
+    LIMIT ${limit}`);
   return rows.map(requestRecord);
 }
 
@@ -116,20 +111,11 @@ export interface NewRequest {
   validacao: string | null;
 }
 
-export function insertRequest(db: Db, request: NewRequest): void {
-  statement(
-    db,
-    `INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao,
-      dt_validacao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    request.id,
-    request.clienteId,
-    request.vantagemId,
-    request.parceiroId,
-    request.status,
-    request.codigo,
-    request.emissao,
-    request.validacao,
-    request.emissao,
-  );
+export async function insertRequest(db: Sql, request: NewRequest): Promise<void> {
+  await db.run(sql`
+    INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao,
+      dt_validacao, created_at)
+    VALUES (${request.id}, ${request.clienteId}, ${request.vantagemId}, ${request.parceiroId},
+      ${request.status}, ${request.codigo}, ${request.emissao}, ${request.validacao},
+      ${request.emissao})`);
 }

@@ -1,5 +1,5 @@
 import { fakerPT_BR as faker } from '@faker-js/faker';
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { stableId } from '../db/ids';
 import { DEMO_IMAGE_COUNT, demoImagePath } from '../images/store';
 import { insertMember } from '../members/store';
@@ -193,8 +193,13 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
-export function createAdmin(db: Db, email: string, password: string, now: Date): void {
-  insertUser(db, {
+export async function createAdmin(
+  db: Sql,
+  email: string,
+  password: string,
+  now: Date,
+): Promise<void> {
+  await insertUser(db, {
     id: stableId('admin'),
     nome: 'Administrador Quintarra',
     email,
@@ -213,12 +218,14 @@ const emailPart = (text: string) =>
     .replace(/[^a-z0-9]+/g, '.')
     .replace(/^\.|\.$/g, '');
 
-function seedPlans(db: Db, now: Date): string[] {
-  return PLANS.map((plan, i) => {
+async function seedPlans(db: Sql, now: Date): Promise<string[]> {
+  const ids: string[] = [];
+  for (const [i, plan] of PLANS.entries()) {
     const id = stableId(`plano:${i}`);
-    insertPlan(db, id, plan, iso(now.getTime() - (400 - i) * DAY));
-    return id;
-  });
+    await insertPlan(db, id, plan, iso(now.getTime() - (400 - i) * DAY));
+    ids.push(id);
+  }
+  return ids;
 }
 
 interface SeededPartner {
@@ -239,8 +246,8 @@ export interface PartnerFields {
 }
 
 /** A partner with the address and documents the demo makes up for it. */
-export function seedPartner(db: Db, partner: PartnerFields): void {
-  insertPartner(db, {
+export async function seedPartner(db: Sql, partner: PartnerFields): Promise<void> {
+  await insertPartner(db, {
     ...partner,
     cnpj: makeCnpj(digit),
     logradouro: faker.location.street(),
@@ -253,7 +260,7 @@ export function seedPartner(db: Db, partner: PartnerFields): void {
   });
 }
 
-function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
+async function seedPartners(db: Sql, count: number, now: Date): Promise<SeededPartner[]> {
   const partners: SeededPartner[] = [];
   for (let i = 0; i < count; i += 1) {
     const company = faker.company.name();
@@ -262,7 +269,7 @@ function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
     const owner = `${faker.person.firstName()} ${faker.person.lastName()}`;
     const userId = stableId(`usuario-parceiro:${i}`);
     const slug = emailPart(company) || 'parceiro';
-    insertUser(db, {
+    await insertUser(db, {
       id: userId,
       nome: owner,
       email: `${emailPart(owner)}.${i}@parceiros.quintarra.example`,
@@ -272,7 +279,7 @@ function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
       created_at: created,
     });
     const id = stableId(`parceiro:${i}`);
-    seedPartner(db, {
+    await seedPartner(db, {
       id,
       usuarioId: userId,
       nomeFantasia: company,
@@ -321,16 +328,16 @@ export function offerFields(
   };
 }
 
-function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[] {
+async function seedOffers(db: Sql, partners: SeededPartner[], now: Date): Promise<SeededOffer[]> {
   const offers: SeededOffer[] = [];
-  const add = (key: string, offer: NewOffer, daysAgo: number) => {
+  const add = async (key: string, offer: NewOffer, daysAgo: number) => {
     const id = stableId(`vantagem:${key}`);
-    insertOffer(db, id, offer, iso(now.getTime() - daysAgo * DAY));
+    await insertOffer(db, id, offer, iso(now.getTime() - daysAgo * DAY));
     offers.push({ id, parceiroId: offer.parceiro_id });
   };
-  CLUB_OFFERS.forEach(([title, description, category], i) => {
+  for (const [i, [title, description, category]] of CLUB_OFFERS.entries()) {
     const fields = offerFields(now, title, description, category, i % 4);
-    add(
+    await add(
       `clube:${i}`,
       {
         ...fields,
@@ -340,9 +347,9 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
       },
       240 - i * 20,
     );
-  });
-  partners.forEach((partner, p) => {
-    if (partner.status !== PARTNER.approved) return;
+  }
+  for (const [p, partner] of partners.entries()) {
+    if (partner.status !== PARTNER.approved) continue;
     const count = 1 + (p % 3);
     for (let k = 0; k < count; k += 1) {
       const title = faker.helpers
@@ -357,13 +364,13 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
       );
       const status =
         k === 2 ? OFFER.paused : p % 5 === 3 && k === 1 ? OFFER.deactivated : OFFER.active;
-      add(
+      await add(
         `parceiro:${p}:${k}`,
         { ...fields, status, origem: OFFER_ORIGIN.partner, parceiro_id: partner.id },
         200 - p,
       );
     }
-  });
+  }
   return offers;
 }
 
@@ -390,13 +397,13 @@ function memberSeed(i: number, emails: Set<string>): MemberSeed {
   return { nome, email, telefone, status };
 }
 
-function seedMembers(
-  db: Db,
+async function seedMembers(
+  db: Sql,
   count: number,
   planIds: string[],
   offers: SeededOffer[],
   now: Date,
-): void {
+): Promise<void> {
   const plans = PLANS.slice(0, 3);
   const emails = new Set<string>();
   const nowTime = now.getTime();
@@ -418,7 +425,7 @@ function seedMembers(
     );
     const planIndex = i % plans.length;
     const planId = paying || seed.status === MEMBER.pending ? (planIds[planIndex] as string) : null;
-    insertUser(db, {
+    await insertUser(db, {
       id: userId,
       nome: seed.nome,
       email: seed.email,
@@ -435,7 +442,7 @@ function seedMembers(
         : seed.status === MEMBER.rejected
           ? 'Dados cadastrais divergentes.'
           : null;
-    insertMember(db, {
+    await insertMember(db, {
       id,
       usuarioId: userId,
       status: seed.status,
@@ -463,7 +470,7 @@ function seedMembers(
             : latest && i % 11 === 5
               ? PAYMENT.cancelled
               : PAYMENT.confirmed;
-      insertPayment(db, {
+      await insertPayment(db, {
         id: stableId(`pagamento:${i}:${c}`),
         clienteId: id,
         planoId: planIds[planIndex] ?? null,
@@ -495,7 +502,7 @@ function seedMembers(
               }),
           )
         : null;
-      insertRequest(db, {
+      await insertRequest(db, {
         id: stableId(`solicitacao:${i}:${r}`),
         clienteId: id,
         vantagemId: offer.id,
@@ -510,10 +517,10 @@ function seedMembers(
 }
 
 /** A realistic club; the same names, ids and proportions for the same sizes. Dates follow `now`. */
-export function seedDemo(db: Db, sizes: SeedSizes): void {
+export async function seedDemo(db: Sql, sizes: SeedSizes): Promise<void> {
   faker.seed(SEED);
-  const planIds = seedPlans(db, sizes.now);
-  const partners = seedPartners(db, sizes.partners, sizes.now);
-  const offers = seedOffers(db, partners, sizes.now);
-  seedMembers(db, sizes.members, planIds, offers, sizes.now);
+  const planIds = await seedPlans(db, sizes.now);
+  const partners = await seedPartners(db, sizes.partners, sizes.now);
+  const offers = await seedOffers(db, partners, sizes.now);
+  await seedMembers(db, sizes.members, planIds, offers, sizes.now);
 }

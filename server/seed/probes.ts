@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { stableId } from '../db/ids';
 import { insertMember } from '../members/store';
 import { insertOffer } from '../offers/store';
@@ -13,10 +13,16 @@ export const PROBE_FORMULA = '=HYPERLINK("http://example.com","x")';
 
 const HOUR = 3_600_000;
 
-function probeMember(db: Db, key: string, nome: string, status: string, at: string): void {
+async function probeMember(
+  db: Sql,
+  key: string,
+  nome: string,
+  status: string,
+  at: string,
+): Promise<void> {
   const usuarioId = stableId(`usuario-sonda:${key}`);
   const email = `sonda.${key}@quintarra.example`;
-  insertUser(db, {
+  await insertUser(db, {
     id: usuarioId,
     nome,
     email,
@@ -25,7 +31,7 @@ function probeMember(db: Db, key: string, nome: string, status: string, at: stri
     status,
     created_at: at,
   });
-  insertMember(db, {
+  await insertMember(db, {
     id: stableId(`sonda:${key}`),
     usuarioId,
     status,
@@ -42,13 +48,13 @@ function probeMember(db: Db, key: string, nome: string, status: string, at: stri
  * Records whose texts are attacks (markup, script, a spreadsheet formula), newest in every list,
  * for the tests that prove each screen shows them as plain text. Never part of the demo club.
  */
-export function seedProbes(db: Db, now: Date): void {
+export async function seedProbes(db: Sql, now: Date): Promise<void> {
   const at = (hours: number) => new Date(now.getTime() - hours * HOUR).toISOString();
-  probeMember(db, 'html', PROBE_IMG, MEMBER.pending, at(1));
-  probeMember(db, 'formula', PROBE_FORMULA, MEMBER.active, at(2));
+  await probeMember(db, 'html', PROBE_IMG, MEMBER.pending, at(1));
+  await probeMember(db, 'formula', PROBE_FORMULA, MEMBER.active, at(2));
 
   const usuarioId = stableId('usuario-parceiro:sonda');
-  insertUser(db, {
+  await insertUser(db, {
     id: usuarioId,
     nome: PROBE_SCRIPT,
     email: 'sonda@parceiros.quintarra.example',
@@ -56,7 +62,7 @@ export function seedProbes(db: Db, now: Date): void {
     status: ACCOUNT.pending,
     created_at: at(1),
   });
-  seedPartner(db, {
+  await seedPartner(db, {
     id: stableId('parceiro:sonda'),
     usuarioId,
     nomeFantasia: PROBE_IMG,
@@ -68,7 +74,7 @@ export function seedProbes(db: Db, now: Date): void {
     createdAt: at(1),
   });
 
-  insertOffer(
+  await insertOffer(
     db,
     stableId('vantagem:clube:sonda'),
     {
@@ -82,7 +88,7 @@ export function seedProbes(db: Db, now: Date): void {
     at(1),
   );
 
-  insertPlan(
+  await insertPlan(
     db,
     stableId('plano:sonda'),
     {

@@ -110,7 +110,7 @@ describe('one server per database file', () => {
     };
     expect(size(dbPath)).toBeGreaterThan(1_000_000);
     expect(size(`${dbPath}-wal`)).toBeLessThan(64 * 1024);
-    expect(app.club.db.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
+    expect(app.club.sqlite!.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
     await app.close();
   });
 });

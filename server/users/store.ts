@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Sql } from '../db/sql';
 
 export interface UserRow {
   id: string;
@@ -41,34 +41,27 @@ export interface NewUser {
   created_at: string;
 }
 
-export function insertUser(db: Db, user: NewUser): void {
-  statement(
-    db,
-    `INSERT INTO usuarios (id, nome, email, cpf, telefone, tipo, status, senha_hash, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.nome,
-    user.email,
-    user.cpf ?? null,
-    user.telefone ?? null,
-    user.tipo,
-    user.status,
-    user.senha_hash ?? null,
-    user.created_at,
-    user.created_at,
+export async function insertUser(db: Sql, user: NewUser): Promise<void> {
+  await db.run(sql`
+    INSERT INTO usuarios (id, nome, email, cpf, telefone, tipo, status, senha_hash, created_at, updated_at)
+    VALUES (${user.id}, ${user.nome}, ${user.email}, ${user.cpf ?? null}, ${user.telefone ?? null},
+      ${user.tipo}, ${user.status}, ${user.senha_hash ?? null}, ${user.created_at}, ${user.created_at})`);
+}
+
+/** E-mails match ignoring ASCII case on both engines (SQLite's NOCASE, lower() of a C text). */
+export function userByEmail(db: Sql, email: string): Promise<UserRow | undefined> {
+  return db.row<UserRow>(
+    db.kind === 'postgres'
+      ? sql`SELECT * FROM usuarios WHERE lower(email) = lower(${email} COLLATE "C")`
+      : sql`SELECT * FROM usuarios WHERE email = ${email}`,
   );
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return statement(db, 'SELECT * FROM usuarios WHERE email = ?').get(email) as UserRow | undefined;
-}
-
 /** An account follows its member's or partner's status. */
-export function setUserStatus(db: Db, id: string, status: string, now: string): void {
-  statement(db, 'UPDATE usuarios SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+export async function setUserStatus(db: Sql, id: string, status: string, now: string) {
+  await db.run(sql`UPDATE usuarios SET status = ${status}, updated_at = ${now} WHERE id = ${id}`);
 }
 
-export function deleteUser(db: Db, id: string): void {
-  statement(db, 'DELETE FROM usuarios WHERE id = ?').run(id);
+export async function deleteUser(db: Sql, id: string): Promise<void> {
+  await db.run(sql`DELETE FROM usuarios WHERE id = ${id}`);
 }
