@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { Sql } from '../db/sql';
 import { MAX_ATTEMPTS, WINDOW_MS } from './loginLimiter';
 
+const PRUNE_SHARE = 0.01;
+
 /**
  * The sign-in limit kept in the database, for instances that share one: each attempt is one
  * atomic upsert that counts it and answers the count, so parallel guesses sent to any number of
@@ -23,6 +25,10 @@ export class SharedLoginLimiter {
         n = CASE WHEN tentativas_login.desde <= ${since} THEN 1 ELSE tentativas_login.n + 1 END,
         desde = CASE WHEN tentativas_login.desde <= ${since} THEN ${now} ELSE tentativas_login.desde END
       RETURNING n`);
+    // Now and then, the keys whose window has passed go, so made-up e-mails cannot pile up.
+    if (Math.random() < PRUNE_SHARE) {
+      await this.db.run(sql`DELETE FROM tentativas_login WHERE desde <= ${since}`);
+    }
     return Number(row?.n ?? MAX_ATTEMPTS + 1) <= MAX_ATTEMPTS;
   }
 
