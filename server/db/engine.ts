@@ -6,6 +6,7 @@ import { purgeExpiredTokens } from '../security/tokens';
 import { checkpoint, openDatabase, type Db } from './database';
 import { createPgDatabase, createPgPool, type PgSettings } from './pg/connection';
 import { migrate } from './pg/migrate';
+import { loadThenCount } from './pg/summary';
 import { ReadCache } from './readCache';
 import { Sql } from './sql';
 import { statement } from './statements';
@@ -21,10 +22,14 @@ export interface Engine {
 /** The administrator, the chosen seed and the mark that the database is set up: once. */
 export async function initialise(db: Sql, config: Config, now: Date): Promise<void> {
   await createAdmin(db, config.adminEmail, config.adminPassword, now);
-  if (config.seed !== 'none') {
-    await seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
-  }
-  if (config.seed === 'probes') await seedProbes(db, now);
+  const seed = async () => {
+    if (config.seed !== 'none') {
+      await seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
+    }
+    if (config.seed === 'probes') await seedProbes(db, now);
+  };
+  if (db.kind === 'postgres') await loadThenCount(db, seed);
+  else await seed();
   await db.run(sql`INSERT INTO meta (chave, valor) VALUES ('criado_em', ${now.toISOString()})`);
 }
 
