@@ -4,10 +4,14 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { AuthProvider } from './core/session/AuthProvider';
-import { AppRoutes } from './core/routing/routeTable';
+import { AppRoutes, preloadScreenFor } from './core/routing/routeTable';
+import { readStoredUser } from './core/session/sessionStorage';
 import { registerOfflineWorker } from './core/registerOfflineWorker';
 
 registerOfflineWorker();
+
+// The screen's code is asked for before React starts, so it is usually there by the first render.
+if (readStoredUser()) preloadScreenFor(window.location.pathname);
 
 const container = document.getElementById('root');
 if (container) {
