@@ -42,10 +42,9 @@ describe('lazyScreen', () => {
   it('renders a screen whose chunk has arrived in the first render, without the loading box', async () => {
     const chunk = deferred<{ Members: typeof Members }>();
     const Screen = lazyScreen(() => chunk.promise, 'Members');
-    Screen.preload();
+    const arrived = Screen.preload();
     chunk.resolve({ Members });
-    await chunk.promise;
-    await Promise.resolve();
+    await arrived;
 
     render(<Screen />);
     expect(screen.getByText('Lista de clientes')).toBeInTheDocument();

@@ -12,8 +12,11 @@ interface Entry {
 const entries: Entry[] = [];
 
 export type LazyScreen = (() => ReactNode) & {
-  /** Fetches the screen's chunk ahead of its first render (start-up, a link's hover or focus). */
-  preload: () => void;
+  /**
+   * Fetches the screen's chunk ahead of its first render (start-up, a link's hover or focus);
+   * settles, never failing, once it has arrived or could not be fetched.
+   */
+  preload: () => Promise<void>;
 };
 
 /**
@@ -73,9 +76,13 @@ export function lazyScreen<M extends Record<string, unknown>>(
     return createElement(LoadingBox);
   }
   Screen.displayName = `Lazy(${name})`;
-  Screen.preload = () => {
-    if (!entry.component) entry.fetch().catch(() => undefined);
-  };
+  Screen.preload = () =>
+    entry.component
+      ? Promise.resolve()
+      : entry.fetch().then(
+          () => undefined,
+          () => undefined,
+        );
   return Screen;
 }
 

@@ -1,9 +1,16 @@
 import { useEffect } from 'react';
-import { matchRoutes, Navigate, Route, Routes } from 'react-router';
+import { matchRoutes, Navigate, Route, Routes, useLocation } from 'react-router';
+import { offersOpening } from '../../benefits/opening';
+import { membersOpening } from '../../clients/opening';
+import { dashboardOpening } from '../../dashboard/opening';
+import { partnersOpening } from '../../partners/opening';
+import { plansOpening } from '../../plans/opening';
+import { useAuthContext } from '../session/useAuthContext';
 import { LoginScreen } from '../session/LoginScreen';
 import { AppLayout } from './AppLayout';
 import { listenForLinkIntent } from './linkIntent';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { openPath, type Opening, type OpeningReplies } from './openings';
 import { paths, routePatterns } from './paths';
 import { ProtectedRoute } from './ProtectedRoute';
 
@@ -51,22 +58,24 @@ const PlansScreen = lazyScreen(() => import('../../plans/PlansScreen'), 'PlansSc
 interface ScreenRoute {
   path?: string;
   Screen: LazyScreen;
+  /** The requests the screen sends when it opens, started with the navigation. */
+  opening?: Opening<OpeningReplies>;
 }
 
 /** The signed-in screens by their pattern, in the order the route table lists them. */
 const screens: readonly ScreenRoute[] = [
-  { Screen: DashboardScreen },
-  { path: routePatterns.members, Screen: ClientsScreen },
+  { Screen: DashboardScreen, opening: dashboardOpening },
+  { path: routePatterns.members, Screen: ClientsScreen, opening: membersOpening },
   { path: routePatterns.member, Screen: ClientDetailScreen },
   { path: routePatterns.memberPayments, Screen: ClientPaymentsScreen },
-  { path: routePatterns.partners, Screen: PartnersScreen },
+  { path: routePatterns.partners, Screen: PartnersScreen, opening: partnersOpening },
   { path: routePatterns.partner, Screen: PartnerDetailScreen },
   { path: routePatterns.partnerHistory, Screen: PartnerHistoryScreen },
   { path: routePatterns.partnerPromotion, Screen: PartnerPromotionScreen },
-  { path: routePatterns.offers, Screen: ClubBenefitsScreen },
+  { path: routePatterns.offers, Screen: ClubBenefitsScreen, opening: offersOpening },
   { path: routePatterns.newOffer, Screen: NewBenefitScreen },
   { path: routePatterns.offer, Screen: ClubBenefitDetailScreen },
-  { path: routePatterns.plans, Screen: PlansScreen },
+  { path: routePatterns.plans, Screen: PlansScreen, opening: plansOpening },
 ];
 
 const matchable = screens.map((screen) =>
@@ -81,10 +90,25 @@ function matchScreen(pathname: string) {
 
 /** Starts fetching the code of the screen a page path opens (start-up, a link's hover or focus). */
 export function preloadScreenFor(pathname: string): void {
-  matchScreen(pathname)?.route.Screen.preload();
+  void matchScreen(pathname)?.route.Screen.preload();
+}
+
+/**
+ * Starts what the screen at a page path needs, as soon as the path is known: its code and the
+ * requests it sends on opening (signed in only: they need the session). Once per path.
+ */
+export function openScreenFor(pathname: string, signedIn: boolean): Promise<void> | null {
+  const match = signedIn ? matchScreen(pathname) : null;
+  const opening = match?.route.opening;
+  openPath(pathname, opening ? { opening, params: match.params } : null);
+  return match ? match.route.Screen.preload() : null;
 }
 
 export function AppRoutes() {
+  const { pathname } = useLocation();
+  const { isAuthenticated } = useAuthContext();
+  // During render, before the screen below mounts and takes the replies.
+  void openScreenFor(pathname, isAuthenticated);
   useEffect(() => listenForLinkIntent(preloadScreenFor), []);
   return (
     <Routes>
