@@ -5,13 +5,20 @@
  * cached, `/api/health` while the dashboard is under load, and member search under a flood of
  * unauthenticated requests to unknown paths. Each figure is printed with its reference (json-server
  * on the same members, the same request without the disturbance, or the goal) and the ratio.
- * Run with `npm run bench:server`; the servers run as child processes on loopback.
+ * `--engine sqlite` (the default), `--engine postgres` or `--engine both` (side by side, then a
+ * table of the two): on PostgreSQL a throwaway cluster (the server tests' own) or the server at
+ * DATABASE_URL, and, besides, two instances on that one database with the load spread over
+ * both against one instance alone.
+ * Run with `npm run bench:server -- --engine both`; the servers run as child processes on
+ * loopback.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import pg from 'pg';
+import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
 import { closedLoop, hammer, hammerApart, type Measure } from './load';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -93,6 +100,16 @@ const TERMS = [
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const STATUSES = ['', 'ativo', 'pendente', 'inativo'];
 
+type EngineName = 'sqlite' | 'postgres';
+
+function enginesWanted(): EngineName[] {
+  const at = process.argv.indexOf('--engine');
+  const value = at >= 0 ? process.argv[at + 1] : 'sqlite';
+  if (value === 'both') return ['sqlite', 'postgres'];
+  if (value === 'sqlite' || value === 'postgres') return [value];
+  throw new Error(`--engine must be sqlite, postgres or both, not ${value}`);
+}
+
 const children: ChildProcess[] = [];
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)] as T;
 const int = (max: number) => 1 + Math.floor(Math.random() * max);
@@ -165,20 +182,26 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [value, performance.now() - started];
 }
 
-async function main(): Promise<void> {
-  mkdirSync(WORK, { recursive: true });
-  for (const suffix of ['', '-wal', '-shm', '.lock'])
-    rmSync(`${DB_PATH}${suffix}`, { force: true });
-  const [ours, theirs] = [await freePort(), await freePort()];
-  const base = `http://127.0.0.1:${ours}/api`;
-  const seeding = performance.now();
+async function asAdmin(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Our server on the engine: the SQLite file of the benchmark, or the database at `databaseUrl`. */
+function startOurs(port: number, databaseUrl: string | undefined): void {
   start(
     ['--import', 'tsx', 'server/main.ts'],
     {
       ...process.env,
-      PORT: String(ours),
+      PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH,
+      DATABASE_URL: databaseUrl ?? '',
       SEED: 'demo',
       SEED_MEMBERS: String(MEMBERS),
       SEED_PARTNERS: String(PARTNERS),
@@ -187,10 +210,29 @@ async function main(): Promise<void> {
     },
     ROOT,
   );
+}
+
+interface Figures {
+  search: Measure;
+  pages: Measure;
+}
+
+async function runEngine(engine: EngineName, databaseUrl: string | undefined): Promise<Figures> {
+  console.log(`\n=== ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ===`);
+  mkdirSync(WORK, { recursive: true });
+  for (const suffix of ['', '-wal', '-shm', '.lock'])
+    rmSync(`${DB_PATH}${suffix}`, { force: true });
+  const [ours, theirs] = [await freePort(), await freePort()];
+  const base = `http://127.0.0.1:${ours}/api`;
+  const seeding = performance.now();
+  startOurs(ours, databaseUrl);
   await waitFor(`${base}/health`);
+  const size =
+    engine === 'sqlite'
+      ? `database ${megabytes(sizeOf(DB_PATH))}, write-ahead log ${megabytes(sizeOf(`${DB_PATH}-wal`))}`
+      : 'on PostgreSQL';
   console.log(
-    `Server up with ${MEMBERS} members and ${PARTNERS} partners seeded in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ` +
-      `database ${megabytes(sizeOf(DB_PATH))}, write-ahead log ${megabytes(sizeOf(`${DB_PATH}-wal`))}`,
+    `Server up with ${MEMBERS} members and ${PARTNERS} partners seeded in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ${size}`,
   );
 
   const login = await fetch(`${base}/auth/login`, {
@@ -312,7 +354,7 @@ async function main(): Promise<void> {
     () => `/clientes?_page=1&_limit=${PAGE_SIZE}`,
   );
   // Each request a new term, page and page size: the read cache cannot answer.
-  await versusJsonServer(
+  const search = await versusJsonServer(
     'random searches, uncached',
     () => {
       const { term, page, size } = randomSearch();
@@ -323,7 +365,11 @@ async function main(): Promise<void> {
       return `/clientes?q=${encodeURIComponent(term)}&_page=${page}&_limit=${size}`;
     },
   );
-  await versusJsonServer(
+  const randomPagePath = () => {
+    const { status, page } = randomPage();
+    return `/api/admin/clientes?pagina=${page}&limite=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
+  };
+  const pages = await versusJsonServer(
     'random deep pages, uncached',
     () => {
       const { status, page } = randomPage();
@@ -397,6 +443,91 @@ async function main(): Promise<void> {
     cachedSearch,
     `${(searchUnderFlood.rps / cachedSearch.rps).toFixed(2)}× req/s without flood (goal ≥ 0.90)`,
   );
+
+  if (databaseUrl) {
+    // A second instance on the same database (already seeded: it seeds nothing), and the
+    // uncached pages spread over both, against the first alone.
+    const second = await freePort();
+    startOurs(second, databaseUrl);
+    await waitFor(`http://127.0.0.1:${second}/api/health`);
+    const run = (port: number, connections: number) =>
+      hammer({
+        url: `http://127.0.0.1:${port}/api/admin/clientes?pagina=1&limite=1`,
+        headers: auth,
+        connections,
+        seconds: SECONDS,
+        path: randomPagePath,
+      });
+    const alone = await run(ours, CONNECTIONS);
+    const both = await Promise.all([run(ours, CONNECTIONS / 2), run(second, CONNECTIONS / 2)]);
+    const spread: Measure = {
+      total: both[0].total + both[1].total,
+      rps: both[0].rps + both[1].rps,
+      p50: Math.max(both[0].p50, both[1].p50),
+      p99: Math.max(both[0].p99, both[1].p99),
+      failures: both[0].failures + both[1].failures,
+    };
+    line(
+      'pages over two instances',
+      spread,
+      alone,
+      `${(spread.rps / alone.rps).toFixed(2)}× one instance (goal ≥ 1.60)`,
+    );
+  }
+  for (const child of children.splice(0)) child.kill('SIGTERM');
+  await new Promise((done) => setTimeout(done, 1000));
+  return { search, pages };
+}
+
+async function main(): Promise<void> {
+  const engines = enginesWanted();
+  let cluster: PgCluster | undefined;
+  let adminUrl = process.env.DATABASE_URL?.trim() || undefined;
+  if (engines.includes('postgres') && !adminUrl) {
+    const binaries = findPgBinaries();
+    if (!binaries) throw new Error('No PostgreSQL here: install postgresql or set DATABASE_URL.');
+    cluster = await startCluster(binaries);
+    adminUrl = cluster.url;
+  }
+  const figures = new Map<EngineName, Figures>();
+  const database = `bench_${process.pid}`;
+  try {
+    for (const engine of engines) {
+      let url: string | undefined;
+      if (engine === 'postgres' && adminUrl) {
+        await asAdmin(adminUrl, `CREATE DATABASE ${database} TEMPLATE template0 ENCODING 'UTF8'`);
+        const address = new URL(adminUrl);
+        address.pathname = `/${database}`;
+        url = address.toString();
+      }
+      figures.set(engine, await runEngine(engine, url));
+    }
+  } finally {
+    if (adminUrl && engines.includes('postgres')) {
+      await asAdmin(adminUrl, `DROP DATABASE IF EXISTS ${database} WITH (FORCE)`).catch(() => {});
+    }
+    await cluster?.stop();
+  }
+  const sqlite = figures.get('sqlite');
+  const postgres = figures.get('postgres');
+  if (sqlite && postgres) {
+    console.log(`\nSide by side, ${CONNECTIONS} connections, one instance (goal: p99 < 20 ms)\n`);
+    console.log(
+      `${'request'.padEnd(34)} | ${'PostgreSQL'.padEnd(38)} | ${'SQLite'.padEnd(31)} | ratio`,
+    );
+    line(
+      'random searches, uncached',
+      postgres.search,
+      sqlite.search,
+      throughputRatio(postgres.search, sqlite.search),
+    );
+    line(
+      'random deep pages, uncached',
+      postgres.pages,
+      sqlite.pages,
+      throughputRatio(postgres.pages, sqlite.pages),
+    );
+  }
 }
 
 main()

@@ -222,6 +222,15 @@ async function rowsOf(
 
 async function countOf(db: Sql, query: MemberQuery): Promise<number> {
   const { from, matches } = selection(db, query);
+  if (!matches) {
+    // Without a search, the counts the triggers keep per status answer in one row or a few.
+    const kept = await db.row<{ total: number | string | null }>(
+      query.status === undefined
+        ? sql`SELECT SUM(n) AS total FROM contagens WHERE chave LIKE 'clientes:%'`
+        : sql`SELECT n AS total FROM contagens WHERE chave = ${`clientes:${query.status}`}`,
+    );
+    return Number(kept?.total ?? 0);
+  }
   // Every indexed rowid is a member: without a status filter the matches alone have the count.
   const counted =
     matches && query.status === undefined
