@@ -5,7 +5,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-const domains = ['dashboard', 'clients', 'partners', 'benefits', 'plans'];
+const domains = ['dashboard', 'clients', 'partners', 'benefits', 'plans', 'activity', 'staff'];
 // Where one subsystem builds on another, it uses only these files of it.
 const allowedCrossDomain = {
   partners: {

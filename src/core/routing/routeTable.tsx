@@ -45,6 +45,8 @@ const ClubBenefitDetailScreen = lazyScreen(
   'ClubBenefitDetailScreen',
 );
 const PlansScreen = lazyScreen(() => import('../../plans/PlansScreen'), 'PlansScreen');
+const ActivityScreen = lazyScreen(() => import('../../activity/ActivityScreen'), 'ActivityScreen');
+const StaffScreen = lazyScreen(() => import('../../staff/StaffScreen'), 'StaffScreen');
 
 export function AppRoutes() {
   return (
@@ -64,6 +66,8 @@ export function AppRoutes() {
           <Route path={routePatterns.newOffer} element={<NewBenefitScreen />} />
           <Route path={routePatterns.offer} element={<ClubBenefitDetailScreen />} />
           <Route path={routePatterns.plans} element={<PlansScreen />} />
+          <Route path={routePatterns.activity} element={<ActivityScreen />} />
+          <Route path={routePatterns.staff} element={<StaffScreen />} />
         </Route>
       </Route>
       <Route path="*" element={<Navigate to={paths.dashboard} replace />} />
