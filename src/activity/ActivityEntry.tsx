@@ -8,6 +8,8 @@ interface ActivityEntryProps {
   entry: Activity;
   /** The targets known to be deleted (their entries no longer link). */
   deleted?: ReadonlySet<string>;
+  /** False where the entry is shown on its target's own screen. */
+  linked?: boolean;
 }
 
 function StatusChange({ entry }: { entry: Activity }) {
@@ -23,9 +25,9 @@ function StatusChange({ entry }: { entry: Activity }) {
 }
 
 /** One line of the action log: when, who, what, why, and the status it left. */
-export function ActivityEntry({ entry, deleted }: ActivityEntryProps) {
+export function ActivityEntry({ entry, deleted, linked = true }: ActivityEntryProps) {
   const sentence = activitySentence(entry);
-  const target = activityTargetPath(entry, deleted);
+  const target = linked ? activityTargetPath(entry, deleted) : undefined;
   const what = (
     <>
       {sentence.text}
