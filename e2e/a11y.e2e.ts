@@ -188,3 +188,20 @@ test('the plans form, open and refused, is accessible', async ({ page }) => {
   await page.getByRole('button', { name: 'Cadastrar plano' }).click();
   await expectAccessible(page, 'plans form with errors');
 });
+
+test('a confirmation in the header is accessible at 1280 and 600 px', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/planos');
+  await settled(page);
+  const notice = page.getByRole('banner').getByRole('status');
+  for (const width of [1280, 600]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: /^(Ativar|Desativar)$/ })
+      .click();
+    await expect(notice).toHaveText(/^Plano (ativado|desativado)\.$/);
+    await expectAccessible(page, `confirmation at ${width} px`);
+  }
+});

@@ -135,6 +135,46 @@ test('filtering "Pendente" and approving a member from its card', async ({ page,
   expect(approved.status).toBe('ativo');
 });
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+const overlaps = (a: Box, b: Box) =>
+  !!a &&
+  !!b &&
+  a.x < b.x + b.width &&
+  b.x < a.x + a.width &&
+  a.y < b.y + b.height &&
+  b.y < a.y + a.height;
+
+test('an approval is confirmed in the header, never over the next card', async ({
+  page,
+  request,
+}) => {
+  const token = await adminToken(request);
+  expect((await membersWith(request, token, 'pendente')).length).toBeGreaterThan(2);
+
+  await openMembers(page);
+  await statusChoice(page).selectOption({ label: 'Pendente' });
+  await expect(loadingBox(page)).toHaveCount(0);
+  const notice = page.getByRole('banner').getByRole('status');
+  await expect(notice).toHaveAttribute('aria-live', 'polite');
+  const approveOnFirst = () => cards(page).first().getByRole('button', { name: '✓ Aprovar' });
+
+  for (const width of [1280, 600]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(notice).toBeEmpty({ timeout: 8_000 });
+    const before = await cards(page).count();
+    await approveOnFirst().click();
+    await expect(cards(page)).toHaveCount(before - 1);
+    await expect(notice).toHaveText('Cliente aprovado.');
+
+    const shown = await notice.locator('p').boundingBox();
+    expect(shown).not.toBeNull();
+    expect(overlaps(shown, await approveOnFirst().boundingBox())).toBe(false);
+    const header = await page.getByRole('banner').boundingBox();
+    expect(shown && header && shown.y + shown.height <= header.y + header.height).toBe(true);
+  }
+});
+
 test('a member repeated by the next page loses both cards when approved', async ({ page }) => {
   // A sign-up between two page loads shifts the offsets: page 2 then repeats a member of page 1.
   let repeated: MemberRecord | undefined;
@@ -249,9 +289,13 @@ test('a member is suspended with a reason, reverted, approved and deleted', asyn
   await page.getByRole('button', { name: 'Excluir conta' }).click();
   await expect.poll(() => messages).toEqual(['Tem certeza que deseja excluir este usuário?']);
   await expect(page).toHaveURL(new RegExp(`/clientes/${doomed}$`));
+  const notice = page.getByRole('banner').getByRole('status');
+  await expect(notice).toBeEmpty();
 
   await page.getByRole('button', { name: 'Excluir conta' }).click();
   await expect(page).toHaveURL(/\/clientes$/);
+  // Said by the detail screen, still shown on the list it returned to.
+  await expect(notice).toHaveText('Cliente excluído.');
   const gone = await request.get(`/api/admin/clientes/${doomed}`, {
     headers: { Authorization: `Bearer ${token}` },
   });

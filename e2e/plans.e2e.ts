@@ -10,7 +10,7 @@ async function openPlans(page: Page) {
   await page.getByRole('link', { name: /Planos/ }).click();
   await expect(page).toHaveURL(/\/planos$/);
   await expect(page.getByRole('heading', { name: 'Gestão de Planos' })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('main').getByRole('status')).toHaveCount(0);
 }
 
 async function createPlan(page: Page, nome: string, ordem: string, beneficios = '') {

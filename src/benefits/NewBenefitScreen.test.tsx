@@ -4,16 +4,19 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { server } from '../test/server';
 import { apiUrl } from '../test/api';
+import { NoticeFrame, noticeRegion } from '../test/notices';
 import { NewBenefitScreen } from './NewBenefitScreen';
 
 function renderScreen() {
   const user = userEvent.setup();
   render(
     <MemoryRouter initialEntries={['/vantagens', '/vantagens/novo']} initialIndex={1}>
-      <Routes>
-        <Route path="/vantagens" element={<p>Lista de vantagens</p>} />
-        <Route path="/vantagens/novo" element={<NewBenefitScreen />} />
-      </Routes>
+      <NoticeFrame>
+        <Routes>
+          <Route path="/vantagens" element={<p>Lista de vantagens</p>} />
+          <Route path="/vantagens/novo" element={<NewBenefitScreen />} />
+        </Routes>
+      </NoticeFrame>
     </MemoryRouter>,
   );
   return user;
@@ -49,6 +52,8 @@ describe('NewBenefitScreen', () => {
     const user = renderScreen();
     await composeAndPublish(user);
     expect(await screen.findByText('Lista de vantagens')).toBeInTheDocument();
+    // Said in the frame, so it is still there on the list the wizard returned to.
+    expect(noticeRegion()).toHaveTextContent(/^Vantagem publicada\.$/);
     expect(bodies).toEqual([
       {
         titulo: 'Pilates',
@@ -77,6 +82,7 @@ describe('NewBenefitScreen', () => {
     await composeAndPublish(user);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('heading', { name: 'Pilates' })).toBeInTheDocument();
+    expect(noticeRegion()).toBeEmptyDOMElement();
 
     await user.click(screen.getByRole('button', { name: 'Publicar vantagem' }));
     await screen.findByRole('alert');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../core/api/client';
+import { useNotice } from '../core/notice/NoticeContext';
 import { BackLink } from '../core/widgets/BackLink';
 import layout from '../core/widgets/layout.module.css';
 import { BenefitWizard } from './BenefitWizard';
@@ -10,6 +11,7 @@ import { paths } from '../core/routing/paths';
 
 export function NewBenefitScreen() {
   const navigate = useNavigate();
+  const notify = useNotice();
   const [repository] = useState(() => new HttpBenefitRepository(apiClient));
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -19,6 +21,7 @@ export function NewBenefitScreen() {
     setError(null);
     try {
       await repository.create(payload);
+      notify('Vantagem publicada.');
       void navigate(paths.offers);
       return true;
     } catch (failure) {

@@ -12,6 +12,12 @@ export type StateAction = 'pausar' | 'retomar' | 'desativar';
 
 const LIST_PATH = '/admin/vantagens?origem=admin';
 
+const STATE_NOTICES: Record<StateAction, string> = {
+  pausar: 'Vantagem pausada.',
+  retomar: 'Vantagem retomada.',
+  desativar: 'Vantagem desativada.',
+};
+
 interface ShownOffer {
   id: string;
   offer: Benefit | null;
@@ -58,7 +64,7 @@ export function useClubBenefitDetail(id: string) {
           if (updated) setShown({ id, offer: updated, failure: null });
           else void loadOffer();
         },
-        { clearsError: true, heldFor: id },
+        { clearsError: true, heldFor: id, notice: STATE_NOTICES[stateAction] },
       ),
     [id, loadOffer, attempt, isCurrent],
   );
@@ -71,7 +77,7 @@ export function useClubBenefitDetail(id: string) {
         checkRemoval(await apiClient.delete(`/admin/vantagens/${pathSegment(id)}`));
         void navigate(paths.offers);
       },
-      { clearsError: true, heldFor: id },
+      { clearsError: true, heldFor: id, notice: 'Vantagem removida.' },
     );
   }, [id, navigate, attempt]);
 

@@ -62,31 +62,37 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
   const fetchClient = useCallback(() => setAttempt((current) => current + 1), []);
 
   const act = useCallback(
-    async <T>(work: (memberId: string | undefined) => Promise<T>, keepsClient: boolean) => {
+    async <T>(
+      work: (memberId: string | undefined) => Promise<T>,
+      keepsClient: boolean,
+      notice: string,
+    ) => {
       const done = async () => {
         const result = await work(id);
         if (!keepsClient && isCurrent(id)) setHeld({ id, client: result as Client | null });
         return result;
       };
-      return run(true, done, { clearsError: true, heldFor: id });
+      return run(true, done, { clearsError: true, heldFor: id, notice });
     },
     [id, run, isCurrent],
   );
 
   const suspend = useCallback(
-    (motivo: string) => act((memberId) => useCases.suspend.execute(memberId, motivo), false),
+    (motivo: string) =>
+      act((memberId) => useCases.suspend.execute(memberId, motivo), false, 'Cliente suspenso.'),
     [act, useCases],
   );
   const revert = useCallback(
-    () => act((memberId) => useCases.revert.execute(memberId), false),
+    () =>
+      act((memberId) => useCases.revert.execute(memberId), false, 'Status do cliente revertido.'),
     [act, useCases],
   );
   const approve = useCallback(
-    () => act((memberId) => useCases.approve.execute(memberId), false),
+    () => act((memberId) => useCases.approve.execute(memberId), false, 'Cliente aprovado.'),
     [act, useCases],
   );
   const deleteClient = useCallback(
-    () => act((memberId) => useCases.deleteClient.execute(memberId), true),
+    () => act((memberId) => useCases.deleteClient.execute(memberId), true, 'Cliente excluído.'),
     [act, useCases],
   );
 

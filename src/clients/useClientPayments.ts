@@ -3,6 +3,7 @@ import { checkResponse } from '../core/api/checkResponse';
 import { apiClient } from '../core/api/client';
 import { pathSegment } from '../core/api/query';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useNotice } from '../core/notice/NoticeContext';
 import type { Payment, SimulatedStatus } from './payments';
 
 export const LOAD_FALLBACK = 'Não foi possível carregar os pagamentos.';
@@ -40,6 +41,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
   const [error, setError] = useState<unknown>(null);
   const [listedFor, setListedFor] = useState<string | null>(null);
   const lastSerial = useRef(0);
+  const notify = useNotice();
   // The simulation waiting for its reload; an earlier load still in flight must not release it.
   const reloadWaiter = useRef<{ serial: number; resolve: () => void } | null>(null);
 
@@ -78,6 +80,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
       try {
         const response = await apiClient.post(`${paymentsPath(id)}/simular`, { status });
         checkResponse(response, SIMULATION_FALLBACK);
+        notify('Pagamento simulado.');
         await new Promise<void>((resolve) => {
           lastSerial.current += 1;
           reloadWaiter.current = { serial: lastSerial.current, resolve };
@@ -89,7 +92,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
         setSimulating(false);
       }
     },
-    [id],
+    [id, notify],
   );
 
   return {

@@ -122,22 +122,27 @@ export function useClientsViewModel(): ClientsViewModel {
 
   const { attempt } = action;
   const act = useCallback(
-    async (id: string, run: () => Promise<unknown>) => {
-      await attempt(id, async () => {
-        await run();
-        setClients((held) => held.filter((client) => client.id !== id));
-      });
+    async (id: string, run: () => Promise<unknown>, notice: string) => {
+      await attempt(
+        id,
+        async () => {
+          await run();
+          setClients((held) => held.filter((client) => client.id !== id));
+        },
+        { notice },
+      );
     },
     [attempt],
   );
 
   const approve = useCallback(
-    (id: string) => act(id, () => useCases.approve.execute(id)),
+    (id: string) => act(id, () => useCases.approve.execute(id), 'Cliente aprovado.'),
     [act, useCases],
   );
 
   const reject = useCallback(
-    (id: string, motivo?: string) => act(id, () => useCases.reject.execute(id, motivo)),
+    (id: string, motivo?: string) =>
+      act(id, () => useCases.reject.execute(id, motivo), 'Cliente rejeitado.'),
     [act, useCases],
   );
 

@@ -53,7 +53,7 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
   const fetchPartner = useCallback(() => setAttempt((count) => count + 1), []);
 
   const act = useCallback(
-    (partnerId: string, work: () => Promise<Partner | null>) =>
+    (partnerId: string, work: () => Promise<Partner | null>, notice: string) =>
       run(
         true,
         async () => {
@@ -61,20 +61,20 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
           setHeld({ id: partnerId, value: reply });
           return reply;
         },
-        { clearsError: true, heldFor: partnerId },
+        { clearsError: true, heldFor: partnerId, notice },
       ),
     [run],
   );
 
   const approve = useCallback(async () => {
     if (!id) return undefined;
-    return act(id, () => useCases.approve.execute(id));
+    return act(id, () => useCases.approve.execute(id), 'Parceiro aprovado.');
   }, [act, useCases, id]);
 
   const reject = useCallback(
     async (motivo: string) => {
       if (!id) return undefined;
-      return act(id, () => useCases.reject.execute(id, motivo));
+      return act(id, () => useCases.reject.execute(id, motivo), 'Parceiro rejeitado.');
     },
     [act, useCases, id],
   );

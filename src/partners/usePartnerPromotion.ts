@@ -5,6 +5,7 @@ import { checkResponse, dataOf } from '../core/api/checkResponse';
 import { buildQuery, pathSegment } from '../core/api/query';
 import { textOf } from '../core/api/values';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useNotice } from '../core/notice/NoticeContext';
 
 export const DEACTIVATED = 'desativada';
 const NOT_FOUND = 404;
@@ -30,6 +31,7 @@ export function usePartnerPromotion(
   // Kept with the offer it belongs to, so it goes when the path names another one.
   const [actionFailure, setActionFailure] = useState<{ key: object; error: unknown } | null>(null);
   const request = useMemo(() => ({ partnerId, promotionId }), [partnerId, promotionId]);
+  const notify = useNotice();
 
   const { isLoading, failure } = useKeyedLoad(
     request,
@@ -46,25 +48,28 @@ export function usePartnerPromotion(
 
   /** Sends the change; true when the server accepted it, false after recording the failure. */
   const send = useCallback(
-    async (change: () => Promise<unknown>) => {
+    async (change: () => Promise<unknown>, notice: string) => {
       setActionFailure(null);
       try {
         await change();
+        notify(notice);
         return true;
       } catch (failure) {
         setActionFailure({ key: request, error: failure });
         return false;
       }
     },
-    [request],
+    [request, notify],
   );
 
   const deactivate = useCallback(async () => {
-    const done = await send(async () =>
-      checkResponse(
-        await apiClient.patch(`/admin/vantagens/${pathSegment(promotionId)}/desativar`),
-        'Não foi possível desativar a promoção.',
-      ),
+    const done = await send(
+      async () =>
+        checkResponse(
+          await apiClient.patch(`/admin/vantagens/${pathSegment(promotionId)}/desativar`),
+          'Não foi possível desativar a promoção.',
+        ),
+      'Promoção desativada.',
     );
     // Marks only the offer it was sent for, should the path have moved on meanwhile.
     if (done) {
@@ -79,11 +84,13 @@ export function usePartnerPromotion(
 
   const remove = useCallback(
     () =>
-      send(async () =>
-        checkResponse(
-          await apiClient.delete(`/admin/vantagens/${pathSegment(promotionId)}`),
-          'Não foi possível remover a promoção.',
-        ),
+      send(
+        async () =>
+          checkResponse(
+            await apiClient.delete(`/admin/vantagens/${pathSegment(promotionId)}`),
+            'Não foi possível remover a promoção.',
+          ),
+        'Promoção removida.',
       ),
     [send, promotionId],
   );

@@ -81,22 +81,27 @@ export function usePartnersViewModel(): PartnersViewModel {
   }, []);
 
   const act = useCallback(
-    async (id: string | undefined, run: () => Promise<unknown>) => {
-      await attempt(id ?? null, async () => {
-        await run();
-        setPartners((held) => held.filter((partner) => partner.id !== id));
-      });
+    async (id: string | undefined, run: () => Promise<unknown>, notice: string) => {
+      await attempt(
+        id ?? null,
+        async () => {
+          await run();
+          setPartners((held) => held.filter((partner) => partner.id !== id));
+        },
+        { notice },
+      );
     },
     [attempt],
   );
 
   const approve = useCallback(
-    (id: string | undefined) => act(id, () => useCases.approve.execute(id)),
+    (id: string | undefined) => act(id, () => useCases.approve.execute(id), 'Parceiro aprovado.'),
     [act, useCases],
   );
 
   const reject = useCallback(
-    (id: string | undefined, reason: string) => act(id, () => useCases.reject.execute(id, reason)),
+    (id: string | undefined, reason: string) =>
+      act(id, () => useCases.reject.execute(id, reason), 'Parceiro rejeitado.'),
     [act, useCases],
   );
 

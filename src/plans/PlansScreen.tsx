@@ -91,20 +91,22 @@ export function PlansScreen() {
     }
   }
 
-  async function change(plan: Plan, changes: PlanChanges) {
+  async function change(plan: Plan, changes: PlanChanges, notice: string) {
     try {
-      await updatePlan(plan.id, changes);
+      await updatePlan(plan.id, changes, notice);
     } catch {
       // The page's error box already shows why; the card stays as it was.
     }
   }
 
   const toggle = (plan: Plan) =>
-    change(plan, { status: plan.status === 'ativo' ? 'inativo' : 'ativo' });
+    plan.status === 'ativo'
+      ? change(plan, { status: 'inativo' }, 'Plano desativado.')
+      : change(plan, { status: 'ativo' }, 'Plano ativado.');
 
   // Sent even when the position stays at 0, so the server has the last word.
   const move = (plan: Plan, step: -1 | 1) =>
-    change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) });
+    change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) }, 'Plano reordenado.');
 
   return (
     <div className={layout.screen}>

@@ -24,10 +24,19 @@ export interface PlansViewModel {
   fetchPublicPlans: () => Promise<void>;
   /** true when saved; a failure lands in `error` and is not passed on. */
   createPlan: (payload: PlanPayload) => Promise<boolean>;
-  /** The plan as changed (null when the reply had none); a failure is passed on. */
-  updatePlan: (id: string | undefined, changes: PlanChanges) => Promise<Plan | null>;
+  /**
+   * The plan as changed (null when the reply had none); a failure is passed on. `notice` is the
+   * confirmation shown on success ("Plano salvo." unless the change says more).
+   */
+  updatePlan: (
+    id: string | undefined,
+    changes: PlanChanges,
+    notice?: string,
+  ) => Promise<Plan | null>;
   deletePlan: (id: string | undefined) => Promise<void>;
 }
+
+const PLAN_SAVED = 'Plano salvo.';
 
 function createUseCases() {
   const repository = new HttpPlanRepository(apiClient);
@@ -88,13 +97,13 @@ export function usePlansViewModel(): PlansViewModel {
           if (created) setPlans((current) => [created, ...current]);
           else reload();
         },
-        { clearsError: true },
+        { clearsError: true, notice: PLAN_SAVED },
       ),
     [useCases, attempt, reload],
   );
 
   const updatePlan = useCallback(
-    (id: string | undefined, changes: PlanChanges) =>
+    (id: string | undefined, changes: PlanChanges, notice = PLAN_SAVED) =>
       run(
         id ?? null,
         async () => {
@@ -108,7 +117,7 @@ export function usePlansViewModel(): PlansViewModel {
           }
           return updated;
         },
-        { clearsError: true },
+        { clearsError: true, notice },
       ),
     [useCases, run, reload],
   );
@@ -122,7 +131,7 @@ export function usePlansViewModel(): PlansViewModel {
           await useCases.remove.execute(id);
           setPlans((current) => current.filter((plan) => id === undefined || plan.id !== id));
         },
-        { clearsError: true },
+        { clearsError: true, notice: 'Plano removido.' },
       );
     },
     [useCases, attempt],

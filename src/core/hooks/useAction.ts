@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNotice } from '../notice/NoticeContext';
 
 interface HeldFailure<S> {
   scope: S;
@@ -13,6 +14,8 @@ export interface RunOptions<S> {
    * while that scope is still current, so a failure never shows on another record.
    */
   heldFor?: S;
+  /** The confirmation shown once the work has succeeded (none after a failure). */
+  notice?: string;
 }
 
 /**
@@ -23,6 +26,7 @@ export function useAction<S = null, M = string>(scope: S) {
   const [busy, setBusy] = useState<M | null>(null);
   const [held, setHeld] = useState<HeldFailure<S> | null>(null);
   const currentScope = useRef(scope);
+  const notify = useNotice();
 
   useEffect(() => {
     currentScope.current = scope;
@@ -43,7 +47,9 @@ export function useAction<S = null, M = string>(scope: S) {
       if (mark !== null) setBusy(mark);
       if (options.clearsError) setHeld(null);
       try {
-        return await work();
+        const result = await work();
+        if (options.notice) notify(options.notice);
+        return result;
       } catch (failure) {
         if ('heldFor' in options) hold(failure, options.heldFor);
         else hold(failure);
@@ -52,7 +58,7 @@ export function useAction<S = null, M = string>(scope: S) {
         if (mark !== null) setBusy(null);
       }
     },
-    [hold],
+    [hold, notify],
   );
 
   /** `run` for actions whose failure only shows: true when the work succeeded. */

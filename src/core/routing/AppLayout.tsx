@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { LoadingBox } from '../widgets/LoadingBox';
+import { NoticeProvider } from '../notice/NoticeProvider';
+import { NoticeRegion } from '../notice/NoticeRegion';
 import { preloadScreens } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { Sidebar } from './Sidebar';
@@ -8,6 +10,15 @@ import { useMediaQuery } from '../widgets/useMediaQuery';
 import styles from './AppLayout.module.css';
 
 export function AppLayout() {
+  // Around the routes, so a confirmation outlives the screen that gave it.
+  return (
+    <NoticeProvider>
+      <Frame />
+    </NoticeProvider>
+  );
+}
+
+function Frame() {
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const wide = useMediaQuery('(min-width: 768px)');
   const { pathname } = useLocation();
@@ -54,6 +65,7 @@ export function AppLayout() {
           <span className={styles.title}>
             Quintarra <span className={styles.accent}>Admin</span>
           </span>
+          <NoticeRegion className={styles.notice} />
         </header>
         <main id="conteudo" className={styles.content} tabIndex={-1}>
           <RouteErrorBoundary resetKey={pathname}>

@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'react';
+
+export type Notify = (message: string) => void;
+
+export interface ShownNotice {
+  /** Raised for every message, so the same text said twice is announced twice. */
+  serial: number;
+  message: string;
+}
+
+/**
+ * Outside the frame (a screen on its own) there is nowhere to show a message, so the default
+ * says nothing.
+ */
+export const NotifyContext = createContext<Notify>(() => undefined);
+
+export const ShownNoticeContext = createContext<ShownNotice | null>(null);
+
+/** Shows a short confirmation in the frame's notice region for a few seconds. */
+export function useNotice(): Notify {
+  return useContext(NotifyContext);
+}
