@@ -51,7 +51,10 @@ export function useStaffViewModel() {
   const { attempt: tryAdd } = addAction;
   const add = useCallback(
     (member: NewStaffMember) =>
-      tryAdd(true, async () => replace(await useCases.add.execute(member)), { clearsError: true }),
+      tryAdd(true, async () => replace(await useCases.add.execute(member)), {
+        clearsError: true,
+        notice: 'Administrador adicionado.',
+      }),
     [tryAdd, replace, useCases],
   );
 
@@ -60,6 +63,7 @@ export function useStaffViewModel() {
     (id: string, ativo: boolean) =>
       trySetActive(id, async () => replace(await useCases.setActive.execute(id, ativo)), {
         clearsError: true,
+        notice: ativo ? 'Administrador reativado.' : 'Administrador desativado.',
       }),
     [trySetActive, replace, useCases],
   );
@@ -67,7 +71,10 @@ export function useStaffViewModel() {
   const { attempt: tryPassword } = passwordAction;
   const changePassword = useCallback(
     (change: PasswordChange) =>
-      tryPassword(true, () => useCases.changePassword.execute(change), { clearsError: true }),
+      tryPassword(true, () => useCases.changePassword.execute(change), {
+        clearsError: true,
+        notice: 'Senha alterada.',
+      }),
     [tryPassword, useCases],
   );
 
