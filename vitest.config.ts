@@ -21,7 +21,27 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          // One throwaway PostgreSQL per run; each file copies its own database from a template.
+          exclude: ['server/test/postgres/**'],
+        },
+      },
+      {
+        // The same suites once more on PostgreSQL, and the tests of PostgreSQL itself: one
+        // throwaway server per run, a database of its own for each app a test starts.
+        test: {
+          name: 'server-pg',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          // Files about the embedded file or about no database at all run once, above.
+          exclude: [
+            'server/test/persistence.test.ts',
+            'server/test/readCache.test.ts',
+            'server/test/config.test.ts',
+            'server/test/pgSettings.test.ts',
+            'server/test/memberSearch.test.ts',
+            'server/test/panel.test.ts',
+            'server/test/panelCompressed.test.ts',
+          ],
+          env: { TEST_ENGINE: 'postgres' },
           globalSetup: ['server/test/postgres/globalSetup.ts'],
         },
       },

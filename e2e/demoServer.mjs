@@ -1,5 +1,6 @@
 // Starts the demo API server on a free port with a fresh in-memory database.
 import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -34,6 +35,46 @@ async function waitUntilUp(url, child, timeoutMs) {
 }
 
 /**
+ * A database on the PostgreSQL at `adminUrl` (a role that may create databases) for one demo
+ * server, which migrates and seeds it: a new one, dropped when the server stops; or, for a
+ * server given a file (`DB_PATH`) that a later server reopens, the one named after that file,
+ * kept for it.
+ * @param {string} adminUrl
+ * @param {string | undefined} file
+ */
+async function pgDatabase(adminUrl, file) {
+  const { default: pg } = await import('pg');
+  const kept = file !== undefined && file !== ':memory:';
+  const name = kept
+    ? `e2e_${createHash('sha256').update(file).digest('hex').slice(0, 16)}`
+    : `e2e_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const asAdmin = async (statement) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  try {
+    await asAdmin(`CREATE DATABASE "${name}" TEMPLATE template0 ENCODING 'UTF8'`);
+  } catch (error) {
+    // 42P04: it exists already, made for the same file by an earlier server.
+    if (!kept || /** @type {{ code?: string }} */ (error).code !== '42P04') throw error;
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () =>
+      kept ? Promise.resolve() : asAdmin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+/**
+ * With `E2E_PG_ADMIN_URL` set, each server gets a database of its own on that PostgreSQL
+ * (`DATABASE_URL`), dropped when it stops; otherwise a fresh in-memory SQLite.
  * @param {Record<string, string>} [env] settings on top of the test defaults
  * @param {{ port?: number, quiet?: boolean, timeoutMs?: number }} [options]
  */
@@ -41,6 +82,8 @@ export async function startDemoServer(env = {}, options = {}) {
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const logs = [];
+  const adminUrl = process.env.E2E_PG_ADMIN_URL;
+  const database = adminUrl ? await pgDatabase(adminUrl, env.DB_PATH) : undefined;
   const child = spawn(tsx, ['server/main.ts'], {
     cwd: root,
     env: {
@@ -48,6 +91,8 @@ export async function startDemoServer(env = {}, options = {}) {
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
       SEED: 'demo',
+      // Only the PostgreSQL runs give a database address; the others stay on SQLite.
+      DATABASE_URL: database ? database.url : '',
       ...env,
       PORT: String(port),
     },
@@ -65,6 +110,7 @@ export async function startDemoServer(env = {}, options = {}) {
   } catch (error) {
     child.kill('SIGKILL');
     process.stderr.write(logs.join(''));
+    await database?.drop();
     throw error;
   }
   return {
@@ -72,12 +118,14 @@ export async function startDemoServer(env = {}, options = {}) {
     port,
     /** Everything the server printed so far. */
     logs: () => logs.join(''),
-    stop: () =>
-      new Promise((resolve) => {
+    stop: async () => {
+      await new Promise((resolve) => {
         if (child.exitCode !== null) return resolve(undefined);
         child.once('exit', () => resolve(undefined));
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
-      }),
+      });
+      await database?.drop();
+    },
   };
 }

@@ -47,9 +47,9 @@ const SERVER_SETTINGS = {
   'security.e2e.ts': { SEED: 'probes' },
 };
 
-let failed = 0;
-for (const file of files) {
-  console.log(`\n▶ ${file}`);
+/** Runs one file against its own demo server; `label` names the engine in the output. */
+async function runFile(file, label) {
+  console.log(`\n▶ ${file}${label}`);
   const server = await startDemoServer(SERVER_SETTINGS[file] ?? {});
   try {
     const run = spawnSync(
@@ -61,14 +61,62 @@ for (const file of files) {
         env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
       },
     );
-    if (run.status !== 0) failed += 1;
+    return run.status === 0;
   } finally {
     await server.stop();
   }
 }
 
+let failed = 0;
+let ran = 0;
+for (const file of files) {
+  ran += 1;
+  if (!(await runFile(file, ''))) failed += 1;
+}
+
+// These files run once more against servers on PostgreSQL: a throwaway cluster (the server
+// tests' own), or the server at DATABASE_URL, a database per server.
+const PG_FILES = ['members.e2e.ts', 'partners.e2e.ts', 'faults.e2e.ts'];
+const pgFiles = files.filter((file) => PG_FILES.includes(file));
+if (pgFiles.length > 0) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { findPgBinaries, startCluster } = await tsImport(
+    '../server/test/postgres/cluster.ts',
+    import.meta.url,
+  );
+  let cluster;
+  let adminUrl = process.env.DATABASE_URL?.trim();
+  if (!adminUrl) {
+    const binaries = findPgBinaries();
+    if (binaries) {
+      cluster = await startCluster(binaries);
+      adminUrl = cluster.url;
+    }
+  }
+  if (!adminUrl) {
+    const banner = '='.repeat(72);
+    const text = `NO POSTGRESQL FOUND (install Debian postgresql or set DATABASE_URL): browser tests on PostgreSQL (${pgFiles.join(', ')})`;
+    if (process.env.REQUIRE_PG === '1') {
+      console.error(`${banner}\n${text} are REQUIRED (REQUIRE_PG=1) and cannot run.\n${banner}`);
+      process.exit(1);
+    }
+    console.warn(`${banner}\n${text} SKIPPED.\n${banner}`);
+  } else {
+    process.env.E2E_PG_ADMIN_URL = adminUrl;
+    try {
+      for (const file of pgFiles) {
+        ran += 1;
+        if (!(await runFile(file, ' (PostgreSQL)'))) failed += 1;
+      }
+    } finally {
+      delete process.env.E2E_PG_ADMIN_URL;
+      await cluster?.stop();
+    }
+  }
+}
+
 if (failed > 0) {
-  console.error(`\n${failed} of ${files.length} browser test files failed.`);
+  console.error(`\n${failed} of ${ran} browser test runs failed.`);
   process.exit(1);
 }
-console.log(`\nAll ${files.length} browser test files passed.`);
+console.log(`\nAll ${ran} browser test runs passed.`);

@@ -1,26 +1,24 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { ClubContext } from './context';
-import { checkpoint, markInitialised, openDatabase } from './db/database';
-import { dataChanged, useReadCache } from './db/readCache';
+import { openEngine } from './db/engine';
+import { dataChanged } from './db/readCache';
 import { clientErrorReply } from './http/clientErrors';
 import { HttpError, handleError, notFound } from './http/errors';
 import { RouteMethods } from './http/methods';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
-import { authRoutes, requireAdmin } from './routes/auth';
-import { dashboardRoutes } from './routes/dashboard';
-import { imageRoutes } from './routes/images';
-import { memberRoutes } from './routes/members';
-import { offerRoutes } from './routes/offers';
-import { partnerRoutes } from './routes/partners';
-import { paymentRoutes } from './routes/payments';
-import { planRoutes, publicPlanRoutes } from './routes/plans';
-import { requestRoutes } from './routes/requests';
+import { authRoutes, requireAdmin } from './auth/routes';
+import { dashboardRoutes } from './dashboard/routes';
+import { imageRoutes } from './images/routes';
+import { memberRoutes } from './members/routes';
+import { offerRoutes } from './offers/routes';
+import { partnerRoutes } from './partners/routes';
+import { paymentRoutes } from './payments/routes';
+import { planRoutes, publicPlanRoutes } from './plans/routes';
+import { requestRoutes } from './requests/routes';
 import { LoginLimiter } from './security/loginLimiter';
-import { purgeExpiredTokens } from './security/tokens';
-import { createAdmin, seedDemo } from './seed/demo';
-import { seedProbes } from './seed/probes';
+import { SharedLoginLimiter } from './security/sharedLoginLimiter';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,26 +34,6 @@ const ONE_MEGABYTE = 1024 * 1024;
 
 const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-
-function setUpDatabase(config: Config, now: Date) {
-  const { db, isNew } = openDatabase(config.dbPath);
-  if (isNew) {
-    db.transaction(() => {
-      createAdmin(db, config.adminEmail, config.adminPassword, now);
-      if (config.seed !== 'none') {
-        seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
-      }
-      if (config.seed === 'probes') seedProbes(db, now);
-      markInitialised(db, now);
-    })();
-    // The seed is one large write: do not leave a log the size of the database beside it.
-    if (config.dbPath !== ':memory:') checkpoint(db);
-  } else {
-    purgeExpiredTokens(db, now);
-  }
-  useReadCache(db, config.cacheMaxBytes);
-  return db;
-}
 
 function logRequests(app: FastifyInstance): void {
   // Method, path and status only: headers and bodies (tokens, passwords) never reach the log.
@@ -105,14 +83,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         .send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  const db = setUpDatabase(config, now());
-  const limiter = new LoginLimiter(() => now().getTime());
-  const context: ClubContext = { config, db, limiter, now };
+  const engine = await openEngine(config, now());
+  const { db } = engine;
+  const clock = () => now().getTime();
+  const limiter = config.pg ? new SharedLoginLimiter(db, clock) : new LoginLimiter(clock);
+  const context: ClubContext = { config, db, sqlite: engine.sqlite, limiter, now };
   app.decorate('club', context);
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
-  });
+  app.addHook('onClose', () => engine.close());
   const routes = new RouteMethods();
   routes.watch(app);
 
@@ -135,7 +112,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       request.routeOptions.url !== undefined &&
       reply.statusCode < 400
     ) {
-      dataChanged(db);
+      dataChanged(db.cache);
     }
     if (isApiPath(request.url) && !reply.hasHeader('Cache-Control')) {
       void reply.header('Cache-Control', 'no-store');
@@ -157,13 +134,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       imageRoutes(api);
       await api.register(
         (admin, _options, done) => {
-          admin.addHook('onRequest', (request, _reply, next) => {
-            try {
-              requireAdmin(context, request);
-              next();
-            } catch (error) {
-              next(error as Error);
-            }
+          admin.addHook('onRequest', async (request) => {
+            await requireAdmin(context, request);
           });
           dashboardRoutes(admin, context);
           memberRoutes(admin, context);

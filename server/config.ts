@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { pgSettingsOf, type PgSettings } from './db/pg/connection';
 
 export type SeedMode = 'demo' | 'none' | 'probes';
 export type FaultMode = 'error' | 'drop';
@@ -8,6 +9,8 @@ export interface Config {
   port: number;
   host: string;
   dbPath: string;
+  /** PostgreSQL instead of the embedded SQLite, when `DATABASE_URL` is given. */
+  pg: PgSettings | undefined;
   adminEmail: string;
   adminPassword: string;
   /** True while the password is the documented demo one, the only case where it may be printed. */
@@ -86,7 +89,14 @@ export function loadConfig(env: Env = process.env): Config {
   const dbPath = text(env, 'DB_PATH', 'data/club.db');
   const password = env.ADMIN_PASSWORD ?? '';
   const adminPassword = password === '' ? DEFAULT_ADMIN_PASSWORD : password;
+  let pg: PgSettings | undefined;
+  try {
+    pg = pgSettingsOf(env);
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
   const config: Config = {
+    pg,
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath,
@@ -117,6 +127,6 @@ export function loadConfig(env: Env = process.env): Config {
       'LATENCY_MS deve ser menor que CONNECTION_TIMEOUT_MS, senão a conexão é encerrada antes da resposta.',
     );
   }
-  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  if (!pg && dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   return config;
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { shortGramsOf } from '../text';
+import { foldLikeTrigramIndex } from './memberSearch';
 import { SUMMARY_SCHEMA, rebuildSummary } from './summary';
 
 export type Db = Database.Database;
@@ -145,7 +146,7 @@ ${SUMMARY_SCHEMA}
 `;
 
 /** Bumped when a table derived from the others is added, so older files get it filled. */
-const DERIVED_VERSION = '1';
+const DERIVED_VERSION = '2';
 const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
 
 export class DatabaseInUseError extends Error {
@@ -195,7 +196,7 @@ function fillDerived(db: Db): void {
       ordem: bigint;
       busca: string;
     }[];
-    for (const row of rows) insert.run(row.ordem, shortGramsOf(row.busca));
+    for (const row of rows) insert.run(row.ordem, shortGramsOf(foldLikeTrigramIndex(row.busca)));
     db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('derivados', ?)").run(
       DERIVED_VERSION,
     );
@@ -219,10 +220,4 @@ export function openDatabase(path: string): OpenedDatabase {
 /** After a large write (the seed), hands the write-ahead log back to the database file. */
 export function checkpoint(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)');
-}
-
-export function markInitialised(db: Db, now: Date): void {
-  db.prepare("INSERT OR REPLACE INTO meta (chave, valor) VALUES ('criado_em', ?)").run(
-    now.toISOString(),
-  );
 }

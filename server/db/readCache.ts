@@ -1,7 +1,3 @@
-import type { Db } from './database';
-
-const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
-
 interface Entry {
   value: unknown;
   bytes: number;
@@ -56,50 +52,44 @@ export class ReadCache {
     this.used = 0;
     this.clears += 1;
   }
-}
 
-const caches = new WeakMap<Db, ReadCache>();
-
-export function readCacheOf(db: Db): ReadCache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new ReadCache(DEFAULT_MAX_BYTES);
-    caches.set(db, cache);
+  /** Grows with every clear: a read that began before a change must not be kept after it. */
+  get version(): number {
+    return this.clears;
   }
-  return cache;
-}
-
-export function useReadCache(db: Db, maxBytes: number): ReadCache {
-  const cache = new ReadCache(maxBytes);
-  caches.set(db, cache);
-  return cache;
 }
 
 /** A small value (a count, a session) with a rough size; `undefined` results are not kept. */
-export function cached<T>(db: Db, key: string, compute: () => T, bytes = 256): T {
-  const cache = readCacheOf(db);
+export async function cached<T>(
+  cache: ReadCache,
+  key: string,
+  compute: () => Promise<T>,
+  bytes = 256,
+): Promise<T> {
   const hit = cache.get(key);
   if (hit !== undefined) return hit as T;
-  const value = compute();
-  if (value !== undefined) cache.set(key, value, bytes);
+  const version = cache.version;
+  const value = await compute();
+  // A change that landed while this was read makes the value stale: hand it out, keep nothing.
+  if (value !== undefined && cache.version === version) cache.set(key, value, bytes);
   return value;
 }
 
 /** A reply body as serialized JSON, computed and encoded once per data version. */
-export function cachedJson(db: Db, key: string, compute: () => unknown): Buffer {
-  const cache = readCacheOf(db);
+export async function cachedJson(
+  cache: ReadCache,
+  key: string,
+  compute: () => Promise<unknown>,
+): Promise<Buffer> {
   const hit = cache.get(key);
   if (hit !== undefined) return hit as Buffer;
-  const body = Buffer.from(JSON.stringify(compute()));
-  cache.set(key, body, body.byteLength + key.length);
+  const version = cache.version;
+  const body = Buffer.from(JSON.stringify(await compute()));
+  if (cache.version === version) cache.set(key, body, body.byteLength + key.length);
   return body;
 }
 
-export function forget(db: Db, key: string): void {
-  readCacheOf(db).delete(key);
-}
-
 /** Every kept read ends with a change of the data. */
-export function dataChanged(db: Db): void {
-  readCacheOf(db).clear();
+export function dataChanged(cache: ReadCache): void {
+  cache.clear();
 }

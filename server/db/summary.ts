@@ -1,5 +1,7 @@
 import type { Db } from './database';
-import { statement } from './statements';
+import { PAYMENT, REQUEST } from '../statuses';
+import { sql } from 'kysely';
+import type { Sql } from './sql';
 
 /** Tables whose rows are counted per status. */
 const COUNTED = ['clientes', 'parceiros', 'vantagens', 'pagamentos', 'solicitacoes'] as const;
@@ -25,9 +27,9 @@ END;`;
 }
 
 const PAID = (row: 'NEW' | 'OLD') =>
-  `${row}.status = 'confirmado' AND ${row}.data_pagamento IS NOT NULL`;
+  `${row}.status = '${PAYMENT.confirmed}' AND ${row}.data_pagamento IS NOT NULL`;
 const USED = (row: 'NEW' | 'OLD') =>
-  `${row}.status = 'utilizada' AND ${row}.dt_validacao IS NOT NULL`;
+  `${row}.status = '${REQUEST.used}' AND ${row}.dt_validacao IS NOT NULL`;
 const unpay = (row: 'OLD') => `
   UPDATE assinantes_mes SET n = n - 1
     WHERE ${PAID(row)} AND mes = substr(${row}.data_pagamento, 1, 7) AND cliente_id = ${row}.cliente_id;
@@ -102,21 +104,20 @@ export function rebuildSummary(db: Db): void {
     db.exec(`
       INSERT INTO assinantes_mes (mes, cliente_id, n)
         SELECT substr(data_pagamento, 1, 7), cliente_id, COUNT(*) FROM pagamentos
-        WHERE status = 'confirmado' AND data_pagamento IS NOT NULL GROUP BY 1, 2;
+        WHERE status = '${PAYMENT.confirmed}' AND data_pagamento IS NOT NULL GROUP BY 1, 2;
       INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
         SELECT substr(dt_validacao, 1, 7), 0, COUNT(*) FROM solicitacoes
-        WHERE status = 'utilizada' AND dt_validacao IS NOT NULL GROUP BY 1
+        WHERE status = '${REQUEST.used}' AND dt_validacao IS NOT NULL GROUP BY 1
         ON CONFLICT (mes) DO UPDATE SET conversoes = excluded.conversoes;`);
   })();
 }
 
 /** Rows of one table per status, as the triggers keep them. */
-export function countsOf(db: Db): Map<string, number> {
-  const rows = statement(db, 'SELECT chave, n FROM contagens').all() as {
-    chave: string;
-    n: number;
-  }[];
-  return new Map(rows.map((row) => [row.chave, row.n]));
+export async function countsOf(db: Sql): Promise<Map<string, number>> {
+  const rows = await db.rows<{ chave: string; n: number | string }>(
+    sql`SELECT chave, n FROM contagens`,
+  );
+  return new Map(rows.map((row) => [row.chave, Number(row.n)]));
 }
 
 export interface MonthFigures {
@@ -125,10 +126,17 @@ export interface MonthFigures {
 }
 
 /** The figures of the months from `first` to `last` (yyyy-mm), by month. */
-export function monthsOf(db: Db, first: string, last: string): Map<string, MonthFigures> {
-  const rows = statement(
-    db,
-    'SELECT mes, assinaturas, conversoes FROM resumo_mensal WHERE mes BETWEEN ? AND ?',
-  ).all(first, last) as ({ mes: string } & MonthFigures)[];
-  return new Map(rows.map((row) => [row.mes, row]));
+export async function monthsOf(
+  db: Sql,
+  first: string,
+  last: string,
+): Promise<Map<string, MonthFigures>> {
+  const rows = await db.rows<{ mes: string; assinaturas: number; conversoes: number }>(sql`
+    SELECT mes, assinaturas, conversoes FROM resumo_mensal WHERE mes BETWEEN ${first} AND ${last}`);
+  return new Map(
+    rows.map((row) => [
+      row.mes,
+      { assinaturas: Number(row.assinaturas), conversoes: Number(row.conversoes) },
+    ]),
+  );
 }

@@ -1,5 +1,3 @@
-import { HttpError } from '../http/errors';
-
 export const DATABASE_UNAVAILABLE =
   'Banco de dados indisponível no momento. Tente novamente em instantes.';
 
@@ -57,9 +55,4 @@ export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
     return true;
   }
   return isDatabaseUnavailable((error as { cause?: unknown }).cause, depth + 1);
-}
-
-/** The reply for such an error: 503 with the Portuguese text; anything else passes unchanged. */
-export function unavailableAs503(error: unknown): unknown {
-  return isDatabaseUnavailable(error) ? new HttpError(503, DATABASE_UNAVAILABLE) : error;
 }

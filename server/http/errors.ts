@@ -1,3 +1,4 @@
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/unavailable';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with the status and Portuguese text the client should see. */
@@ -41,6 +42,14 @@ function textFor(error: FastifyError, status: number): string {
   return TEXT_BY_STATUS[status] ?? 'Requisição inválida.';
 }
 
+/** SQLSTATEs of a text the database cannot take (a NUL byte, in text or in JSON). */
+const REFUSED_TEXT = new Set(['22021', '22P05']);
+
+function isTextRefusedByDatabase(error: unknown): boolean {
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' && REFUSED_TEXT.has(code);
+}
+
 /** Every failure becomes `{ error }` with a fitting status; only a fault of our own is a 500. */
 export function handleError(
   error: FastifyError | HttpError,
@@ -49,6 +58,16 @@ export function handleError(
 ): void {
   if (error instanceof HttpError) {
     void reply.code(error.statusCode).send({ error: error.message });
+    return;
+  }
+  // PostgreSQL cannot hold a NUL in a text: such an input can match or store nothing.
+  if (isTextRefusedByDatabase(error)) {
+    void reply.code(400).send({ error: 'O texto contém um caractere inválido.' });
+    return;
+  }
+  // The database went away (or is not back yet): say so, and let the client try again.
+  if (isDatabaseUnavailable(error)) {
+    void reply.code(503).header('Retry-After', '5').send({ error: DATABASE_UNAVAILABLE });
     return;
   }
   const status = error.statusCode;
@@ -60,4 +79,9 @@ export function handleError(
     `Erro inesperado em ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`,
   );
   void reply.code(500).send({ error: 'Erro interno do servidor.' });
+}
+
+/** The reply for such an error: 503 with the Portuguese text; anything else passes unchanged. */
+export function unavailableAs503(error: unknown): unknown {
+  return isDatabaseUnavailable(error) ? new HttpError(503, DATABASE_UNAVAILABLE) : error;
 }

@@ -95,42 +95,10 @@ export function dayAfter(day: string): string {
   return date.toISOString();
 }
 
-export function optionalText(
-  fields: Fields,
-  key: string,
-  label: string,
-  max: number,
-): string | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${label} deve ser um texto.`);
-  if (value.length > max) throw badRequest(`${label} deve ter no máximo ${max} caracteres.`);
-  return value;
-}
-
 /**
  * A typed text without the spaces and control characters around it, so that a text of only
  * "\u0000" or tabs counts as blank.
  */
 export function cleanText(value: string): string {
   return value.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '');
-}
-
-/** An optional text, cleaned; absent reads as "". */
-export function cleanOptionalText(fields: Fields, key: string, label: string, max: number): string {
-  return cleanText(optionalText(fields, key, label, max) ?? '');
-}
-
-/** A text that must be present and not blank; returned cleaned. */
-export function requiredText(
-  fields: Fields,
-  key: string,
-  message: string,
-  label: string,
-  max: number,
-): string {
-  const given = optionalText(fields, key, label, max);
-  const value = given === undefined ? undefined : cleanText(given);
-  if (!value) throw badRequest(message);
-  return value;
 }

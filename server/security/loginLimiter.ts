@@ -1,5 +1,5 @@
-const WINDOW_MS = 10 * 60_000;
-const MAX_ATTEMPTS = 10;
+export const WINDOW_MS = 10 * 60_000;
+export const MAX_ATTEMPTS = 10;
 const MAX_KEYS = 50_000;
 
 /**

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { UserRow } from '../context';
-import type { Db } from '../db/database';
-import { cached, forget } from '../db/readCache';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import { cached } from '../db/readCache';
+import type { Sql } from '../db/sql';
+import type { UserRow } from '../users/store';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -14,17 +14,17 @@ export interface IssuedToken {
 }
 
 /** Only the hash is stored: a copy of the database does not hand out sessions. */
-export function issueToken(
-  db: Db,
+export async function issueToken(
+  db: Sql,
   userId: string,
   ttlHours: number,
   now = new Date(),
-): IssuedToken {
+): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = new Date(now.getTime() + ttlHours * 3_600_000).toISOString();
-  db.prepare(
-    'INSERT INTO tokens (hash, usuario_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, expiresAt, now.toISOString());
+  await db.run(sql`
+    INSERT INTO tokens (hash, usuario_id, expires_at, created_at)
+    VALUES (${hashToken(token)}, ${userId}, ${expiresAt}, ${now.toISOString()})`);
   return { token, expiresAt };
 }
 
@@ -34,37 +34,44 @@ export function bearerOf(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
+type Session = UserRow & { token_expires_at: string };
+
+function sessionOf(db: Sql, hash: string): Promise<Session | undefined> {
+  return db.row<Session>(sql`
+    SELECT t.expires_at AS token_expires_at, u.*
+    FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${hash}`);
+}
+
 /**
- * The account behind an unexpired token. Known sessions are kept until the data changes; an
- * unknown token is looked up every time and never kept, so made-up tokens cannot crowd out
- * anything.
+ * The account behind an unexpired token. On SQLite (one server per file) known sessions are
+ * kept until the data changes; on PostgreSQL every request asks the database, so a token that
+ * another instance revoked is refused at once. An unknown token is never kept, so made-up
+ * tokens cannot crowd out anything.
  */
-export function userForToken(db: Db, token: string, now = new Date()): UserRow | undefined {
+export async function userForToken(
+  db: Sql,
+  token: string,
+  now = new Date(),
+): Promise<UserRow | undefined> {
   const hash = hashToken(token);
   const key = `sessao:${hash}`;
-  const session = cached(
-    db,
-    key,
-    () =>
-      statement(
-        db,
-        'SELECT t.expires_at AS token_expires_at, u.* FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ?',
-      ).get(hash) as (UserRow & { token_expires_at: string }) | undefined,
-    1024,
-  );
+  const session =
+    db.kind === 'postgres'
+      ? await sessionOf(db, hash)
+      : await cached(db.cache, key, () => sessionOf(db, hash), 1024);
   if (!session) return undefined;
   if (session.token_expires_at <= now.toISOString()) {
-    statement(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
-    forget(db, key);
+    await db.run(sql`DELETE FROM tokens WHERE hash = ${hash}`);
+    db.cache.delete(key);
     return undefined;
   }
   return session;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
+export async function revokeToken(db: Sql, token: string): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE hash = ${hashToken(token)}`);
 }
 
-export function purgeExpiredTokens(db: Db, now = new Date()): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+export async function purgeExpiredTokens(db: Sql, now = new Date()): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE expires_at <= ${now.toISOString()}`);
 }

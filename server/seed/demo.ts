@@ -1,11 +1,25 @@
 import { fakerPT_BR as faker } from '@faker-js/faker';
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { stableId } from '../db/ids';
-import { insertMember } from '../routes/members';
-import { statement } from '../db/statements';
-import { DEMO_IMAGE_COUNT, demoImagePath } from '../routes/images';
-import { insertOffer, type NewOffer } from '../routes/offers';
-import { insertPlan, type PlanFields } from '../routes/plans';
+import { DEMO_IMAGE_COUNT, demoImagePath } from '../images/store';
+import { insertMember } from '../members/store';
+import { insertOffer, type NewOffer } from '../offers/store';
+import { accountStatusOf, insertPartner } from '../partners/store';
+import { insertPayment } from '../payments/store';
+import { insertPlan, type PlanFields } from '../plans/store';
+import { insertRequest } from '../requests/store';
+import {
+  ACCOUNT,
+  ACCOUNT_TYPE,
+  MEMBER,
+  OFFER,
+  OFFER_ORIGIN,
+  PARTNER,
+  PAYMENT,
+  PLAN,
+  REQUEST,
+} from '../statuses';
+import { insertUser } from '../users/store';
 import { foldText } from '../text';
 import { hashPasswordSync } from '../security/password';
 import { makeCnpj, makeCpf } from './documents';
@@ -16,35 +30,35 @@ export const DEMO_MEMBER_EMAIL = 'cliente@quintarra.example';
 export const DEMO_MEMBER_PASSWORD = 'quintarra-demo';
 
 const MEMBER_STATUS_CYCLE = [
-  'ativo',
-  'ativo',
-  'pendente',
-  'ativo',
-  'inativo',
-  'ativo',
-  'ativo',
-  'rejeitado',
-  'ativo',
-  'pendente',
-  'ativo',
-  'ativo',
-  'inativo',
-  'ativo',
-  'aprovado',
-  'ativo',
-  'pendente',
-  'ativo',
-  'ativo',
-  'ativo',
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.suspended,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.rejected,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.suspended,
+  MEMBER.active,
+  PARTNER.approved,
+  MEMBER.active,
+  MEMBER.pending,
+  MEMBER.active,
+  MEMBER.active,
+  MEMBER.active,
 ];
 const PARTNER_STATUS_CYCLE = [
-  'aprovado',
-  'aprovado',
-  'pendente',
-  'aprovado',
-  'rejeitado',
-  'aprovado',
-  'pendente',
+  PARTNER.approved,
+  PARTNER.approved,
+  PARTNER.pending,
+  PARTNER.approved,
+  PARTNER.rejected,
+  PARTNER.approved,
+  PARTNER.pending,
 ];
 const PARTNER_CATEGORIES = [
   'servicos',
@@ -114,17 +128,17 @@ const CLUB_OFFERS: [string, string, string][] = [
   ],
 ];
 const CLUB_OFFER_STATUSES = [
-  'ativa',
-  'ativa',
-  'pausada',
-  'ativa',
-  'desativada',
-  'ativa',
-  'pausada',
-  'ativa',
-  'desativada',
-  'ativa',
-  'ativa',
+  OFFER.active,
+  OFFER.active,
+  OFFER.paused,
+  OFFER.active,
+  OFFER.deactivated,
+  OFFER.active,
+  OFFER.paused,
+  OFFER.active,
+  OFFER.deactivated,
+  OFFER.active,
+  OFFER.active,
 ];
 const PROMO_TEMPLATES = [
   '{n}% de desconto em toda a loja',
@@ -140,7 +154,7 @@ const PLANS: PlanFields[] = [
     preco: 29.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Descontos em parceiros', 'Cupons mensais'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 0,
   },
   {
@@ -148,7 +162,7 @@ const PLANS: PlanFields[] = [
     preco: 49.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Tudo do Essencial', 'Cinema pela metade do preço', 'Frete grátis'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 1,
   },
   {
@@ -156,7 +170,7 @@ const PLANS: PlanFields[] = [
     preco: 89.9,
     periodo_cobranca: 'mensal',
     beneficios: ['Tudo do Plus', 'Day spa', 'Atendimento prioritário'],
-    status: 'ativo',
+    status: PLAN.active,
     ordem_exibicao: 2,
   },
   {
@@ -164,7 +178,7 @@ const PLANS: PlanFields[] = [
     preco: 899,
     periodo_cobranca: 'anual',
     beneficios: ['Tudo do Premium', 'Até quatro dependentes'],
-    status: 'inativo',
+    status: PLAN.inactive,
     ordem_exibicao: 3,
   },
 ];
@@ -179,45 +193,18 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
-export function insertUser(
-  db: Db,
-  user: {
-    id: string;
-    nome: string;
-    email: string;
-    cpf?: string | null;
-    telefone?: string | null;
-    tipo: string;
-    status: string;
-    senha_hash?: string | null;
-    created_at: string;
-  },
-): void {
-  statement(
-    db,
-    `INSERT INTO usuarios (id, nome, email, cpf, telefone, tipo, status, senha_hash, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.nome,
-    user.email,
-    user.cpf ?? null,
-    user.telefone ?? null,
-    user.tipo,
-    user.status,
-    user.senha_hash ?? null,
-    user.created_at,
-    user.created_at,
-  );
-}
-
-export function createAdmin(db: Db, email: string, password: string, now: Date): void {
-  insertUser(db, {
+export async function createAdmin(
+  db: Sql,
+  email: string,
+  password: string,
+  now: Date,
+): Promise<void> {
+  await insertUser(db, {
     id: stableId('admin'),
     nome: 'Administrador Quintarra',
     email,
-    tipo: 'admin',
-    status: 'ativo',
+    tipo: ACCOUNT_TYPE.admin,
+    status: ACCOUNT.active,
     senha_hash: hashPasswordSync(password),
     created_at: now.toISOString(),
   });
@@ -231,12 +218,14 @@ const emailPart = (text: string) =>
     .replace(/[^a-z0-9]+/g, '.')
     .replace(/^\.|\.$/g, '');
 
-function seedPlans(db: Db, now: Date): string[] {
-  return PLANS.map((plan, i) => {
+async function seedPlans(db: Sql, now: Date): Promise<string[]> {
+  const ids: string[] = [];
+  for (const [i, plan] of PLANS.entries()) {
     const id = stableId(`plano:${i}`);
-    insertPlan(db, id, plan, iso(now.getTime() - (400 - i) * DAY));
-    return id;
-  });
+    await insertPlan(db, id, plan, iso(now.getTime() - (400 - i) * DAY));
+    ids.push(id);
+  }
+  return ids;
 }
 
 interface SeededPartner {
@@ -256,37 +245,22 @@ export interface PartnerFields {
   createdAt: string;
 }
 
-export function insertPartner(db: Db, partner: PartnerFields): void {
-  statement(
-    db,
-    `INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
-      email_comercial, telefone_comercial, cnpj, logradouro, numero, complemento, bairro, cidade,
-      estado, status, motivo_rejeicao, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    partner.id,
-    partner.usuarioId,
-    partner.nomeFantasia,
-    partner.razaoSocial,
-    partner.nomeFantasia,
-    partner.categoria,
-    partner.email,
-    partner.telefone,
-    makeCnpj(digit),
-    faker.location.street(),
-    faker.location.buildingNumber(),
-    faker.datatype.boolean() ? faker.location.secondaryAddress() : null,
-    faker.helpers.arrayElement(BAIRROS),
-    faker.location.city(),
-    faker.location.state({ abbreviated: true }),
-    partner.status,
-    partner.status === 'rejeitado' ? 'Documentação incompleta.' : null,
-    partner.createdAt,
-    partner.createdAt,
-  );
+/** A partner with the address and documents the demo makes up for it. */
+export async function seedPartner(db: Sql, partner: PartnerFields): Promise<void> {
+  await insertPartner(db, {
+    ...partner,
+    cnpj: makeCnpj(digit),
+    logradouro: faker.location.street(),
+    numero: faker.location.buildingNumber(),
+    complemento: faker.datatype.boolean() ? faker.location.secondaryAddress() : null,
+    bairro: faker.helpers.arrayElement(BAIRROS),
+    cidade: faker.location.city(),
+    estado: faker.location.state({ abbreviated: true }),
+    motivoRejeicao: partner.status === PARTNER.rejected ? 'Documentação incompleta.' : null,
+  });
 }
 
-function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
+async function seedPartners(db: Sql, count: number, now: Date): Promise<SeededPartner[]> {
   const partners: SeededPartner[] = [];
   for (let i = 0; i < count; i += 1) {
     const company = faker.company.name();
@@ -295,17 +269,17 @@ function seedPartners(db: Db, count: number, now: Date): SeededPartner[] {
     const owner = `${faker.person.firstName()} ${faker.person.lastName()}`;
     const userId = stableId(`usuario-parceiro:${i}`);
     const slug = emailPart(company) || 'parceiro';
-    insertUser(db, {
+    await insertUser(db, {
       id: userId,
       nome: owner,
       email: `${emailPart(owner)}.${i}@parceiros.quintarra.example`,
       telefone: phone(),
-      tipo: 'parceiro',
-      status: status === 'aprovado' ? 'ativo' : status === 'rejeitado' ? 'inativo' : 'pendente',
+      tipo: ACCOUNT_TYPE.partner,
+      status: accountStatusOf(status),
       created_at: created,
     });
     const id = stableId(`parceiro:${i}`);
-    insertPartner(db, {
+    await seedPartner(db, {
       id,
       usuarioId: userId,
       nomeFantasia: company,
@@ -354,23 +328,28 @@ export function offerFields(
   };
 }
 
-function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[] {
+async function seedOffers(db: Sql, partners: SeededPartner[], now: Date): Promise<SeededOffer[]> {
   const offers: SeededOffer[] = [];
-  const add = (key: string, offer: NewOffer, daysAgo: number) => {
+  const add = async (key: string, offer: NewOffer, daysAgo: number) => {
     const id = stableId(`vantagem:${key}`);
-    insertOffer(db, id, offer, iso(now.getTime() - daysAgo * DAY));
+    await insertOffer(db, id, offer, iso(now.getTime() - daysAgo * DAY));
     offers.push({ id, parceiroId: offer.parceiro_id });
   };
-  CLUB_OFFERS.forEach(([title, description, category], i) => {
+  for (const [i, [title, description, category]] of CLUB_OFFERS.entries()) {
     const fields = offerFields(now, title, description, category, i % 4);
-    add(
+    await add(
       `clube:${i}`,
-      { ...fields, status: CLUB_OFFER_STATUSES[i] ?? 'ativa', origem: 'admin', parceiro_id: null },
+      {
+        ...fields,
+        status: CLUB_OFFER_STATUSES[i] ?? OFFER.active,
+        origem: OFFER_ORIGIN.club,
+        parceiro_id: null,
+      },
       240 - i * 20,
     );
-  });
-  partners.forEach((partner, p) => {
-    if (partner.status !== 'aprovado') return;
+  }
+  for (const [p, partner] of partners.entries()) {
+    if (partner.status !== PARTNER.approved) continue;
     const count = 1 + (p % 3);
     for (let k = 0; k < count; k += 1) {
       const title = faker.helpers
@@ -383,14 +362,15 @@ function seedOffers(db: Db, partners: SeededPartner[], now: Date): SeededOffer[]
         PARTNER_CATEGORIES[p % PARTNER_CATEGORIES.length] as string,
         1 + (k % 3),
       );
-      const status = k === 2 ? 'pausada' : p % 5 === 3 && k === 1 ? 'desativada' : 'ativa';
-      add(
+      const status =
+        k === 2 ? OFFER.paused : p % 5 === 3 && k === 1 ? OFFER.deactivated : OFFER.active;
+      await add(
         `parceiro:${p}:${k}`,
-        { ...fields, status, origem: 'parceiro', parceiro_id: partner.id },
+        { ...fields, status, origem: OFFER_ORIGIN.partner, parceiro_id: partner.id },
         200 - p,
       );
     }
-  });
+  }
   return offers;
 }
 
@@ -410,28 +390,20 @@ function memberSeed(i: number, emails: Set<string>): MemberSeed {
   let email = `${emailPart(first)}.${emailPart(last)}@${faker.helpers.arrayElement(['gmail.com', 'hotmail.com', 'yahoo.com.br', 'outlook.com', 'bol.com.br', 'uol.com.br'])}`;
   if (i === 0) {
     email = DEMO_MEMBER_EMAIL;
-    status = 'ativo';
+    status = MEMBER.active;
   }
   if (emails.has(email)) email = email.replace('@', `.${i}@`);
   emails.add(email);
   return { nome, email, telefone, status };
 }
 
-function seedMembers(
-  db: Db,
+async function seedMembers(
+  db: Sql,
   count: number,
   planIds: string[],
   offers: SeededOffer[],
   now: Date,
-): void {
-  const insertPayment = db.prepare(
-    `INSERT INTO pagamentos (id, cliente_id, plano_id, plano_nome, valor, status, meio, data_pagamento, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertRequest = db.prepare(
-    `INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao, dt_validacao, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+): Promise<void> {
   const plans = PLANS.slice(0, 3);
   const emails = new Set<string>();
   const nowTime = now.getTime();
@@ -448,27 +420,29 @@ function seedMembers(
     const cpf = makeCpf(digit);
     const userId = stableId(`usuario-cliente:${i}`);
     const id = stableId(`cliente:${i}`);
-    const paying = ['ativo', 'inativo', 'aprovado'].includes(seed.status);
+    const paying = ([MEMBER.active, MEMBER.suspended, PARTNER.approved] as string[]).includes(
+      seed.status,
+    );
     const planIndex = i % plans.length;
-    const planId = paying || seed.status === 'pendente' ? (planIds[planIndex] as string) : null;
-    insertUser(db, {
+    const planId = paying || seed.status === MEMBER.pending ? (planIds[planIndex] as string) : null;
+    await insertUser(db, {
       id: userId,
       nome: seed.nome,
       email: seed.email,
       cpf,
       telefone: i % 9 === 8 ? null : seed.telefone,
-      tipo: 'cliente',
+      tipo: ACCOUNT_TYPE.member,
       status: seed.status,
       senha_hash: i === 0 ? hashPasswordSync(DEMO_MEMBER_PASSWORD) : null,
       created_at: iso(created),
     });
     const motivo =
-      seed.status === 'inativo'
+      seed.status === MEMBER.suspended
         ? 'Pagamento em atraso.'
-        : seed.status === 'rejeitado'
+        : seed.status === MEMBER.rejected
           ? 'Dados cadastrais divergentes.'
           : null;
-    insertMember(db, {
+    await insertMember(db, {
       id,
       usuarioId: userId,
       status: seed.status,
@@ -489,27 +463,27 @@ function seedMembers(
         ? Math.max(created, nowTime - faker.number.int(Math.min(5 * DAY, monthElapsed)))
         : Math.max(created, nowTime - c * 30 * DAY - faker.number.int({ min: DAY, max: 5 * DAY }));
       const status =
-        seed.status === 'inativo' && c < 2
-          ? 'cancelado'
+        seed.status === MEMBER.suspended && c < 2
+          ? PAYMENT.cancelled
           : latest && i % 7 === 3
-            ? 'pendente'
+            ? PAYMENT.pending
             : latest && i % 11 === 5
-              ? 'cancelado'
-              : 'confirmado';
-      insertPayment.run(
-        stableId(`pagamento:${i}:${c}`),
-        id,
-        planIds[planIndex],
-        plan.nome,
-        plan.preco,
+              ? PAYMENT.cancelled
+              : PAYMENT.confirmed;
+      await insertPayment(db, {
+        id: stableId(`pagamento:${i}:${c}`),
+        clienteId: id,
+        planoId: planIds[planIndex] ?? null,
+        planoNome: plan.nome,
+        valor: plan.preco,
         status,
-        MEANS[(i + c) % MEANS.length],
-        status === 'confirmado' ? iso(at) : null,
-        iso(at),
-      );
+        meio: MEANS[(i + c) % MEANS.length] as string,
+        dataPagamento: status === PAYMENT.confirmed ? iso(at) : null,
+        createdAt: iso(at),
+      });
     }
 
-    const requests = seed.status === 'ativo' ? 1 + (i % 5) : i % 2;
+    const requests = seed.status === MEMBER.active ? 1 + (i % 5) : i % 2;
     for (let r = 0; r < requests; r += 1) {
       const offer = offers[faker.number.int(offers.length - 1)] as SeededOffer;
       // Some coupons of this month, so that the current month's figures are never empty.
@@ -528,26 +502,25 @@ function seedMembers(
               }),
           )
         : null;
-      insertRequest.run(
-        stableId(`solicitacao:${i}:${r}`),
-        id,
-        offer.id,
-        offer.parceiroId,
-        used ? 'utilizada' : 'adquirida',
-        faker.string.alphanumeric({ length: 8, casing: 'upper' }),
-        iso(issued),
-        validated === null ? null : iso(validated),
-        iso(issued),
-      );
+      await insertRequest(db, {
+        id: stableId(`solicitacao:${i}:${r}`),
+        clienteId: id,
+        vantagemId: offer.id,
+        parceiroId: offer.parceiroId,
+        status: used ? REQUEST.used : REQUEST.acquired,
+        codigo: faker.string.alphanumeric({ length: 8, casing: 'upper' }),
+        emissao: iso(issued),
+        validacao: validated === null ? null : iso(validated),
+      });
     }
   }
 }
 
 /** A realistic club; the same names, ids and proportions for the same sizes. Dates follow `now`. */
-export function seedDemo(db: Db, sizes: SeedSizes): void {
+export async function seedDemo(db: Sql, sizes: SeedSizes): Promise<void> {
   faker.seed(SEED);
-  const planIds = seedPlans(db, sizes.now);
-  const partners = seedPartners(db, sizes.partners, sizes.now);
-  const offers = seedOffers(db, partners, sizes.now);
-  seedMembers(db, sizes.members, planIds, offers, sizes.now);
+  const planIds = await seedPlans(db, sizes.now);
+  const partners = await seedPartners(db, sizes.partners, sizes.now);
+  const offers = await seedOffers(db, partners, sizes.now);
+  await seedMembers(db, sizes.members, planIds, offers, sizes.now);
 }

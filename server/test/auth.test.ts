@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
+import { insertUser } from '../users/store';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import { hashPasswordSync } from '../security/password';
 import { hashToken } from '../security/tokens';
-import { errorOf, login, testConfig } from './harness';
+import { errorOf, login, testApp } from './harness';
 
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo', portal: 'admin' };
 let app: FastifyInstance;
@@ -11,17 +12,20 @@ let clock = new Date('2026-05-10T12:00:00.000Z');
 
 async function start(): Promise<FastifyInstance> {
   clock = new Date('2026-05-10T12:00:00.000Z');
-  app = await buildApp(testConfig(), { now: () => clock });
+  app = await testApp({}, { now: () => clock });
   return app;
 }
 
-function addMemberAccount(password: string): void {
-  app.club.db
-    .prepare(
-      `INSERT INTO usuarios (id, nome, email, tipo, status, senha_hash, created_at, updated_at)
-       VALUES ('aaaaaaaaaaaaaaaaaaaaaaaa', 'Ana Membro', 'ana@teste.example', 'cliente', 'ativo', ?, 'x', 'x')`,
-    )
-    .run(hashPasswordSync(password));
+function addMemberAccount(password: string): Promise<void> {
+  return insertUser(app.club.db, {
+    id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
+    nome: 'Ana Membro',
+    email: 'ana@teste.example',
+    tipo: 'cliente',
+    status: 'ativo',
+    senha_hash: hashPasswordSync(password),
+    created_at: 'x',
+  });
 }
 
 const post = (payload: unknown, remoteAddress = '10.0.0.1') =>
@@ -48,7 +52,7 @@ describe('sign-in', () => {
     expect(usuario._id).toMatch(/^[0-9a-f]{24}$/);
     expect(JSON.stringify(usuario)).not.toMatch(/senha|hash|scrypt/);
 
-    const stored = app.club.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const stored = await app.club.db.rows(sql<{ hash: string }>`SELECT hash FROM tokens`);
     expect(stored).toEqual([{ hash: hashToken(token) }]);
     const me = await app.inject({
       url: '/api/auth/me',
@@ -59,11 +63,9 @@ describe('sign-in', () => {
 
   it('stores the administrator password as a salted scrypt hash', async () => {
     await start();
-    const { senha_hash } = app.club.db
-      .prepare("SELECT senha_hash FROM usuarios WHERE tipo = 'admin'")
-      .get() as {
-      senha_hash: string;
-    };
+    const { senha_hash } = (await app.club.db.row(
+      sql<{ senha_hash: string }>`SELECT senha_hash FROM usuarios WHERE tipo = 'admin'`,
+    ))!;
     expect(senha_hash).toMatch(/^scrypt\$/);
     expect(senha_hash).not.toContain(ADMIN.password);
   });
@@ -85,7 +87,7 @@ describe('sign-in', () => {
 
   it('refuses a member account on the admin portal with 403', async () => {
     await start();
-    addMemberAccount('senha-do-membro');
+    await addMemberAccount('senha-do-membro');
     const reply = await post({
       email: 'ana@teste.example',
       password: 'senha-do-membro',
@@ -132,7 +134,7 @@ describe('admin paths', () => {
 
   it('refuse the token of an account that is not an administrator', async () => {
     await start();
-    addMemberAccount('senha-do-membro');
+    await addMemberAccount('senha-do-membro');
     const reply = await post({
       email: 'ana@teste.example',
       password: 'senha-do-membro',

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { testConfig } from './harness';
+import { testApp } from './harness';
 
 let app: FastifyInstance | undefined;
 let dist: string | undefined;
@@ -26,7 +25,7 @@ function panelDir(): string {
 
 describe('simulated faults', () => {
   it('fails every API request with a Portuguese text, never the panel files or images', async () => {
-    app = await buildApp(testConfig({ faultRate: 1, faultMode: 'error', distDir: panelDir() }));
+    app = await testApp({ faultRate: 1, faultMode: 'error', distDir: panelDir() });
     for (const url of ['/api/health', '/api/planos', '/api/admin/dashboard']) {
       const reply = await app.inject({ url });
       expect(reply.statusCode, url).toBe(500);
@@ -37,19 +36,19 @@ describe('simulated faults', () => {
   });
 
   it('answers normally with no fault rate', async () => {
-    app = await buildApp(testConfig({ faultRate: 0 }));
+    app = await testApp({ faultRate: 0 });
     expect((await app.inject({ url: '/api/health' })).statusCode).toBe(200);
   });
 
   it('closes the connection without a reply in drop mode', async () => {
-    app = await buildApp(testConfig({ faultRate: 1, faultMode: 'drop', distDir: panelDir() }));
+    app = await testApp({ faultRate: 1, faultMode: 'drop', distDir: panelDir() });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await expect(fetch(`${address}/api/health`)).rejects.toThrow();
     expect((await fetch(`${address}/clientes`)).status).toBe(200);
   });
 
   it('holds every API reply back by the configured latency, but not the panel files', async () => {
-    app = await buildApp(testConfig({ latencyMs: 5000, distDir: panelDir() }));
+    app = await testApp({ latencyMs: 5000, distDir: panelDir() });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     let answered = false;
     const reply = app.inject({ url: '/api/health' }).then((response) => {

@@ -1,20 +1,24 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
 import { newId } from '../db/ids';
-import { insertMember } from '../routes/members';
-import { insertOffer } from '../routes/offers';
-import { insertPlan } from '../routes/plans';
+import type { Sql } from '../db/sql';
+import { insertMember } from '../members/store';
+import { insertOffer } from '../offers/store';
+import { insertPartner } from '../partners/store';
+import { insertPlan } from '../plans/store';
+import { insertRequest } from '../requests/store';
+import { insertUser } from '../users/store';
 
 let counter = 0;
 const stamp = (offsetMs = 0) =>
   new Date(Date.UTC(2026, 0, 1) + offsetMs + counter * 1000).toISOString();
 
-export function addPlan(
-  db: Db,
+export async function addPlan(
+  db: Sql,
   fields: Partial<{ nome: string; preco: number; status: string; ordem_exibicao: number }> = {},
-): string {
+): Promise<string> {
   counter += 1;
   const id = newId();
-  insertPlan(
+  await insertPlan(
     db,
     id,
     {
@@ -30,8 +34,8 @@ export function addPlan(
   return id;
 }
 
-export function addMember(
-  db: Db,
+export async function addMember(
+  db: Sql,
   fields: Partial<{
     nome: string;
     email: string;
@@ -40,7 +44,7 @@ export function addMember(
     planoId: string | null;
     createdAt: string;
   }> = {},
-): string {
+): Promise<string> {
   counter += 1;
   const userId = newId();
   const id = newId();
@@ -49,11 +53,16 @@ export function addMember(
   const cpf = fields.cpf ?? null;
   const created = fields.createdAt ?? stamp();
   const status = fields.status ?? 'ativo';
-  db.prepare(
-    `INSERT INTO usuarios (id, nome, email, cpf, telefone, tipo, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, NULL, 'cliente', ?, ?, ?)`,
-  ).run(userId, nome, email, cpf, status, created, created);
-  insertMember(db, {
+  await insertUser(db, {
+    id: userId,
+    nome,
+    email,
+    cpf,
+    tipo: 'cliente',
+    status,
+    created_at: created,
+  });
+  await insertMember(db, {
     id,
     usuarioId: userId,
     status,
@@ -67,30 +76,52 @@ export function addMember(
   return id;
 }
 
-export function addPartner(db: Db, fields: Partial<{ status: string; nome: string }> = {}): string {
+export async function addPartner(
+  db: Sql,
+  fields: Partial<{ status: string; nome: string }> = {},
+): Promise<string> {
   counter += 1;
   const userId = newId();
   const id = newId();
   const created = stamp();
-  db.prepare(
-    `INSERT INTO usuarios (id, nome, email, tipo, status, created_at, updated_at)
-     VALUES (?, ?, ?, 'parceiro', 'pendente', ?, ?)`,
-  ).run(userId, `Dono ${counter}`, `parceiro${counter}@teste.example`, created, created);
+  await insertUser(db, {
+    id: userId,
+    nome: `Dono ${counter}`,
+    email: `parceiro${counter}@teste.example`,
+    tipo: 'parceiro',
+    status: 'pendente',
+    created_at: created,
+  });
   const nome = fields.nome ?? `Empresa ${counter}`;
-  db.prepare(
-    `INSERT INTO parceiros (id, usuario_id, nome_fantasia, razao_social, nome_empresa, categoria,
-      status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'servicos', ?, ?, ?)`,
-  ).run(id, userId, nome, `${nome} Ltda.`, nome, fields.status ?? 'pendente', created, created);
+  await insertPartner(db, {
+    id,
+    usuarioId: userId,
+    nomeFantasia: nome,
+    razaoSocial: `${nome} Ltda.`,
+    categoria: 'servicos',
+    email: null,
+    telefone: null,
+    cnpj: null,
+    logradouro: null,
+    numero: null,
+    complemento: null,
+    bairro: null,
+    cidade: null,
+    estado: null,
+    status: fields.status ?? 'pendente',
+    motivoRejeicao: null,
+    createdAt: created,
+  });
   return id;
 }
 
-export function addOffer(
-  db: Db,
+export async function addOffer(
+  db: Sql,
   fields: Partial<{ status: string; parceiroId: string; titulo: string }> = {},
-): string {
+): Promise<string> {
   counter += 1;
   const id = newId();
-  insertOffer(
+  await insertOffer(
     db,
     id,
     {
@@ -114,8 +145,8 @@ export function addOffer(
   return id;
 }
 
-export function addRequest(
-  db: Db,
+export async function addRequest(
+  db: Sql,
   fields: {
     clienteId: string;
     vantagemId: string;
@@ -123,25 +154,20 @@ export function addRequest(
     emissao: string;
     validacao?: string;
   },
-): string {
+): Promise<string> {
   const id = newId();
-  const partner = db
-    .prepare('SELECT parceiro_id FROM vantagens WHERE id = ?')
-    .get(fields.vantagemId) as {
-    parceiro_id: string | null;
-  };
-  db.prepare(
-    `INSERT INTO solicitacoes (id, cliente_id, vantagem_id, parceiro_id, status, codigo, dt_emissao,
-      dt_validacao, created_at) VALUES (?, ?, ?, ?, ?, 'ABC12345', ?, ?, ?)`,
-  ).run(
-    id,
-    fields.clienteId,
-    fields.vantagemId,
-    partner.parceiro_id,
-    fields.status ?? 'adquirida',
-    fields.emissao,
-    fields.validacao ?? null,
-    fields.emissao,
+  const offer = await db.row<{ parceiro_id: string | null }>(
+    sql`SELECT parceiro_id FROM vantagens WHERE id = ${fields.vantagemId}`,
   );
+  await insertRequest(db, {
+    id,
+    clienteId: fields.clienteId,
+    vantagemId: fields.vantagemId,
+    parceiroId: offer?.parceiro_id ?? null,
+    status: fields.status ?? 'adquirida',
+    codigo: 'ABC12345',
+    emissao: fields.emissao,
+    validacao: fields.validacao ?? null,
+  });
   return id;
 }

@@ -1,12 +1,19 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../app';
 import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD, type Config } from '../config';
+import type { EngineKind } from '../db/sql';
+import { freshDatabase } from './postgres/server';
+
+/** The engine this run of the suites is on: the server projects run them once per engine. */
+export const ENGINE: EngineKind = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     port: 0,
     host: '127.0.0.1',
     dbPath: ':memory:',
+    pg: undefined,
     adminEmail: DEFAULT_ADMIN_EMAIL,
     adminPassword: DEFAULT_ADMIN_PASSWORD,
     adminPasswordIsDefault: true,
@@ -27,6 +34,30 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logRequests: false,
     ...overrides,
   };
+}
+
+/**
+ * The app on this run's engine: on SQLite a database in memory, on PostgreSQL a database of its
+ * own (copied from the migrated template), dropped when the app closes.
+ */
+export async function testApp(
+  overrides: Partial<Config> = {},
+  options: AppOptions = {},
+  engine: EngineKind = ENGINE,
+): Promise<FastifyInstance> {
+  const config = testConfig(overrides);
+  if (engine === 'sqlite') return buildApp(config, options);
+  const server = inject('postgres');
+  if (!server) throw new Error('PostgreSQL run without a PostgreSQL server.');
+  const database = await freshDatabase(server, 'migrated');
+  try {
+    const app = await buildApp({ ...config, pg: { url: database.url, poolSize: 4 } }, options);
+    app.addHook('onClose', () => database.drop());
+    return app;
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
 }
 
 export interface Client {
@@ -57,8 +88,9 @@ export async function login(
 export async function signedIn(
   overrides: Partial<Config> = {},
   options: AppOptions = {},
+  engine: EngineKind = ENGINE,
 ): Promise<Client> {
-  const app = await buildApp(testConfig(overrides), options);
+  const app = await testApp(overrides, options, engine);
   const token = await login(app);
   return {
     app,

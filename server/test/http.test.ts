@@ -1,9 +1,8 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import type { Config } from '../config';
-import { errorOf, signedIn, testConfig, type Client } from './harness';
+import { errorOf, signedIn, testApp, type Client } from './harness';
 
 let app: FastifyInstance | undefined;
 let client: Client | undefined;
@@ -15,7 +14,7 @@ afterEach(async () => {
 });
 
 async function listening(overrides: Partial<Config> = {}): Promise<number> {
-  app = await buildApp(testConfig(overrides));
+  app = await testApp(overrides);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataOf, errorOf, signedIn, type Client } from './harness';
 import { addMember, addOffer, addPartner, addPlan, addRequest } from './fixtures';
@@ -30,7 +31,7 @@ describe('member list', () => {
     client = await signedIn();
     const db = client.app.club.db;
     for (let i = 1; i <= 25; i += 1) {
-      addMember(db, {
+      await addMember(db, {
         nome: `Membro ${i}`,
         createdAt: new Date(Date.UTC(2026, 0, i)).toISOString(),
       });
@@ -56,8 +57,8 @@ describe('member list', () => {
   it('answers a plain list of every match without paging, as the dashboard asks', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    for (let i = 0; i < 12; i += 1) addMember(db, { status: 'pendente' });
-    addMember(db, { status: 'ativo' });
+    for (let i = 0; i < 12; i += 1) await addMember(db, { status: 'pendente' });
+    await addMember(db, { status: 'ativo' });
     const list = dataOf<Page['items']>(
       await client.call('GET', '/api/admin/clientes?status=pendente'),
     );
@@ -88,9 +89,13 @@ describe('member list', () => {
     async (search, names) => {
       client = await signedIn();
       const db = client.app.club.db;
-      addMember(db, { nome: 'João Silva', email: 'js@teste.example', cpf: '987.654.321-00' });
-      addMember(db, { nome: 'Conceição Araújo', email: 'ca@teste.example', cpf: '111.222.333-44' });
-      addMember(db, {
+      await addMember(db, { nome: 'João Silva', email: 'js@teste.example', cpf: '987.654.321-00' });
+      await addMember(db, {
+        nome: 'Conceição Araújo',
+        email: 'ca@teste.example',
+        cpf: '111.222.333-44',
+      });
+      await addMember(db, {
         nome: 'Maria Souza',
         email: 'maria.souza@teste.example',
         cpf: '123.456.789-09',
@@ -105,13 +110,33 @@ describe('member list', () => {
       expect(page.total).toBe(names.length);
     },
   );
+
+  // The short-term index folds as the trigram index does: "σς" and "υσς" find the same member.
+  it.each(['σς', 'υσς', 'ΣΣ'])(
+    'search %j finds letters the trigram index folds',
+    async (search) => {
+      client = await signedIn();
+      await addMember(client.app.club.db, { nome: 'Οδυσσεας Παπας', email: 'od@teste.example' });
+      const page = dataOf<Page>(
+        await client.call(
+          'GET',
+          `/api/admin/clientes?search=${encodeURIComponent(search)}&pagina=1`,
+        ),
+      );
+      expect(page.items.map((member) => member.usuario.nome)).toEqual(['Οδυσσεας Παπας']);
+    },
+  );
 });
 
 describe('member pages after a change', () => {
   it('show the change at once, though pages are cached', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const id = addMember(db, { nome: 'Beatriz', status: 'pendente', planoId: addPlan(db) });
+    const id = await addMember(db, {
+      nome: 'Beatriz',
+      status: 'pendente',
+      planoId: await addPlan(db),
+    });
     const page = async () =>
       dataOf<Page>(
         await client.call('GET', '/api/admin/clientes?search=beatriz&pagina=1&limite=10'),
@@ -148,7 +173,7 @@ describe('member actions', () => {
     '%s on a member %s with %j answers %i and leaves it %s',
     async (action, from, body, status, after) => {
       client = await signedIn();
-      const id = addMember(client.app.club.db, { status: from });
+      const id = await addMember(client.app.club.db, { status: from });
       const reply = await client.call('PATCH', `/api/admin/clientes/${id}/${action}`, body);
       expect(reply.statusCode).toBe(status);
       if (status === 200)
@@ -179,21 +204,26 @@ describe('member actions', () => {
   it('deletes the member with its account, coupon requests and payments', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const plan = addPlan(db);
-    const id = addMember(db, { nome: 'Saindo do Clube', planoId: plan });
-    const keep = addMember(db, { nome: 'Ficando' });
-    const offer = addOffer(db);
-    addRequest(db, { clienteId: id, vantagemId: offer, emissao: '2026-01-02T10:00:00.000Z' });
-    addRequest(db, { clienteId: keep, vantagemId: offer, emissao: '2026-01-02T10:00:00.000Z' });
+    const plan = await addPlan(db);
+    const id = await addMember(db, { nome: 'Saindo do Clube', planoId: plan });
+    const keep = await addMember(db, { nome: 'Ficando' });
+    const offer = await addOffer(db);
+    await addRequest(db, { clienteId: id, vantagemId: offer, emissao: '2026-01-02T10:00:00.000Z' });
+    await addRequest(db, {
+      clienteId: keep,
+      vantagemId: offer,
+      emissao: '2026-01-02T10:00:00.000Z',
+    });
     await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
       status: 'confirmado',
     });
 
     expect((await client.call('DELETE', `/api/admin/clientes/${id}`)).statusCode).toBe(200);
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    expect(count("SELECT COUNT(*) AS n FROM usuarios WHERE tipo = 'cliente'")).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM solicitacoes')).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM pagamentos')).toBe(0);
+    const count = async (query: RawBuilder<{ n: number }>) =>
+      Number((await client.app.club.db.row(query))?.n);
+    expect(await count(sql`SELECT COUNT(*) AS n FROM usuarios WHERE tipo = 'cliente'`)).toBe(1);
+    expect(await count(sql`SELECT COUNT(*) AS n FROM solicitacoes`)).toBe(1);
+    expect(await count(sql`SELECT COUNT(*) AS n FROM pagamentos`)).toBe(0);
     const search = dataOf<Page>(
       await client.call('GET', '/api/admin/clientes?search=saindo&pagina=1&limite=10'),
     );
@@ -206,27 +236,39 @@ describe('member history', () => {
   it('filters by status and inclusive issue days, newest first, with offer, partner and member nested', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const member = addMember(db, { nome: 'Clara Nunes' });
-    const other = addMember(db);
-    const partner = addPartner(db, { status: 'aprovado', nome: 'Padaria Pão Quente' });
-    const promo = addOffer(db, { parceiroId: partner, titulo: 'Pão em dobro' });
-    const own = addOffer(db, { titulo: 'Oferta do clube' });
-    addRequest(db, { clienteId: member, vantagemId: promo, emissao: '2026-02-28T23:59:00.000Z' });
-    addRequest(db, {
+    const member = await addMember(db, { nome: 'Clara Nunes' });
+    const other = await addMember(db);
+    const partner = await addPartner(db, { status: 'aprovado', nome: 'Padaria Pão Quente' });
+    const promo = await addOffer(db, { parceiroId: partner, titulo: 'Pão em dobro' });
+    const own = await addOffer(db, { titulo: 'Oferta do clube' });
+    await addRequest(db, {
+      clienteId: member,
+      vantagemId: promo,
+      emissao: '2026-02-28T23:59:00.000Z',
+    });
+    await addRequest(db, {
       clienteId: member,
       vantagemId: own,
       status: 'utilizada',
       emissao: '2026-03-01T00:00:00.000Z',
       validacao: '2026-03-02T10:00:00.000Z',
     });
-    addRequest(db, {
+    await addRequest(db, {
       clienteId: member,
       vantagemId: promo,
       status: 'utilizada',
       emissao: '2026-03-31T23:59:59.000Z',
     });
-    addRequest(db, { clienteId: member, vantagemId: promo, emissao: '2026-04-01T00:00:00.000Z' });
-    addRequest(db, { clienteId: other, vantagemId: promo, emissao: '2026-03-10T00:00:00.000Z' });
+    await addRequest(db, {
+      clienteId: member,
+      vantagemId: promo,
+      emissao: '2026-04-01T00:00:00.000Z',
+    });
+    await addRequest(db, {
+      clienteId: other,
+      vantagemId: promo,
+      emissao: '2026-03-10T00:00:00.000Z',
+    });
 
     const history = async (query: string) =>
       dataOf<{ solicitacoes: { dt_emissao: string; status: string }[] }>(
@@ -275,9 +317,9 @@ describe('coupon statements', () => {
     async (_case, path) => {
       client = await signedIn();
       const db = client.app.club.db;
-      const member = addMember(db);
-      const partner = addPartner(db, { status: 'aprovado' });
-      const promo = addOffer(db, { parceiroId: partner });
+      const member = await addMember(db);
+      const partner = await addPartner(db, { status: 'aprovado' });
+      const promo = await addOffer(db, { parceiroId: partner });
       const coupon = (emissao: string, validacao?: string) =>
         addRequest(db, {
           clienteId: member,
@@ -286,9 +328,9 @@ describe('coupon statements', () => {
           emissao,
           ...(validacao ? { validacao } : {}),
         });
-      const usedLate = coupon('2026-03-01T10:00:00.000Z', '2026-03-20T10:00:00.000Z');
-      const kept = coupon('2026-03-10T10:00:00.000Z');
-      const usedSoon = coupon('2026-03-15T10:00:00.000Z', '2026-03-16T10:00:00.000Z');
+      const usedLate = await coupon('2026-03-01T10:00:00.000Z', '2026-03-20T10:00:00.000Z');
+      const kept = await coupon('2026-03-10T10:00:00.000Z');
+      const usedSoon = await coupon('2026-03-15T10:00:00.000Z', '2026-03-16T10:00:00.000Z');
       const list = dataOf<{ solicitacoes: { _id: string }[] }>(
         await client.call('GET', path({ member, partner })),
       ).solicitacoes;
@@ -301,8 +343,8 @@ describe('payments and the gateway simulator', () => {
   it('records each simulated cycle at the plan price and keeps the member summary current', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const plan = addPlan(db, { nome: 'Plus', preco: 49.9 });
-    const id = addMember(db, { planoId: plan });
+    const plan = await addPlan(db, { nome: 'Plus', preco: 49.9 });
+    const id = await addMember(db, { planoId: plan });
 
     for (const status of ['pendente', 'confirmado', 'cancelado']) {
       const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
@@ -326,7 +368,9 @@ describe('payments and the gateway simulator', () => {
     'refuses the body %j',
     async (body) => {
       client = await signedIn();
-      const id = addMember(client.app.club.db, { planoId: addPlan(client.app.club.db) });
+      const id = await addMember(client.app.club.db, {
+        planoId: await addPlan(client.app.club.db),
+      });
       const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, body);
       expect(reply.statusCode).toBe(400);
       expect(dataOf(await client.call('GET', `/api/admin/clientes/${id}/pagamentos`))).toEqual([]);
@@ -336,14 +380,14 @@ describe('payments and the gateway simulator', () => {
   it('charges a member without a plan the first active plan, and refuses when there is none', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const id = addMember(db);
+    const id = await addMember(db);
     const none = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
       status: 'confirmado',
     });
     expect(none.statusCode).toBe(409);
-    addPlan(db, { nome: 'Inativo', status: 'inativo', ordem_exibicao: 0 });
-    addPlan(db, { nome: 'Segundo', ordem_exibicao: 2 });
-    addPlan(db, { nome: 'Primeiro', preco: 19.9, ordem_exibicao: 1 });
+    await addPlan(db, { nome: 'Inativo', status: 'inativo', ordem_exibicao: 0 });
+    await addPlan(db, { nome: 'Segundo', ordem_exibicao: 2 });
+    await addPlan(db, { nome: 'Primeiro', preco: 19.9, ordem_exibicao: 1 });
     const reply = await client.call('POST', `/api/admin/clientes/${id}/pagamentos/simular`, {
       status: 'confirmado',
     });

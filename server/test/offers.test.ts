@@ -92,7 +92,7 @@ describe('club offers', () => {
     ['desativar', 'desativada', 409, 'desativada'],
   ])('%s on an offer %s answers %i and leaves it %s', async (action, from, status, after) => {
     client = await signedIn();
-    const id = addOffer(client.app.club.db, { status: from });
+    const id = await addOffer(client.app.club.db, { status: from });
     const reply = await client.call('PATCH', `/api/admin/vantagens/${id}/${action}`);
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(dataOf(reply)).toMatchObject({ _id: id, status: after });
@@ -103,10 +103,10 @@ describe('club offers', () => {
   it('filters by status, partner and origin', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const partner = addPartner(db, { status: 'aprovado' });
-    addOffer(db, { parceiroId: partner });
-    addOffer(db, { parceiroId: partner, status: 'pausada' });
-    addOffer(db);
+    const partner = await addPartner(db, { status: 'aprovado' });
+    await addOffer(db, { parceiroId: partner });
+    await addOffer(db, { parceiroId: partner, status: 'pausada' });
+    await addOffer(db);
     const count = async (query: string) =>
       dataOf<unknown[]>(await client.call('GET', `/api/admin/vantagens?${query}`)).length;
     expect(await count('origem=admin')).toBe(1);
@@ -118,10 +118,14 @@ describe('club offers', () => {
   it('deletes an offer but keeps its coupon requests in the histories', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const partner = addPartner(db, { status: 'aprovado' });
-    const offer = addOffer(db, { parceiroId: partner });
-    const member = addMember(db);
-    addRequest(db, { clienteId: member, vantagemId: offer, emissao: '2026-01-01T00:00:00.000Z' });
+    const partner = await addPartner(db, { status: 'aprovado' });
+    const offer = await addOffer(db, { parceiroId: partner });
+    const member = await addMember(db);
+    await addRequest(db, {
+      clienteId: member,
+      vantagemId: offer,
+      emissao: '2026-01-01T00:00:00.000Z',
+    });
     expect((await client.call('DELETE', `/api/admin/vantagens/${offer}`)).statusCode).toBe(200);
     expect((await client.call('DELETE', `/api/admin/vantagens/${offer}`)).statusCode).toBe(404);
     const history = dataOf<{ solicitacoes: { vantagem_id: unknown }[] }>(

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { testConfig } from './harness';
+import { testApp } from './harness';
 
 let dist: string;
 let app: FastifyInstance;
@@ -16,7 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
-  app = await buildApp(testConfig({ distDir: dist }));
+  app = await testApp({ distDir: dist });
 });
 
 afterAll(async () => {
@@ -74,7 +73,7 @@ describe('panel files', () => {
 
 describe('another origin', () => {
   it('is allowed to call the API only when CORS_ORIGIN names it', async () => {
-    const open = await buildApp(testConfig({ corsOrigin: 'http://localhost:5173' }));
+    const open = await testApp({ corsOrigin: 'http://localhost:5173' });
     const preflight = await open.inject({ method: 'OPTIONS', url: '/api/admin/clientes' });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers).toMatchObject({
@@ -85,7 +84,7 @@ describe('another origin', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     await open.close();
 
-    const closed = await buildApp(testConfig());
+    const closed = await testApp();
     expect((await closed.inject({ url: '/api/planos' })).headers).not.toHaveProperty(
       'access-control-allow-origin',
     );

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { testConfig } from './harness';
+import { testApp } from './harness';
 
 let dist: string;
 let app: FastifyInstance;
@@ -24,7 +23,7 @@ beforeAll(async () => {
   withCopies(join(dist, 'index.html'), shell);
   withCopies(join(dist, 'assets', 'index-abc123.js'), script);
   withCopies(join(dist, 'sw.js'), script);
-  app = await buildApp(testConfig({ distDir: dist }));
+  app = await testApp({ distDir: dist });
 });
 
 afterAll(async () => {

@@ -11,7 +11,8 @@ describe('partners', () => {
   it('lists plain pages filtered by status', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    for (let i = 0; i < 23; i += 1) addPartner(db, { status: i % 2 ? 'aprovado' : 'pendente' });
+    for (let i = 0; i < 23; i += 1)
+      await addPartner(db, { status: i % 2 ? 'aprovado' : 'pendente' });
     const list = (query: string) =>
       client
         .call('GET', `/api/admin/parceiros?${query}`)
@@ -27,13 +28,13 @@ describe('partners', () => {
   it('computes the figures of the detail from offers and coupon requests', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const partner = addPartner(db, { status: 'aprovado' });
-    const active = addOffer(db, { parceiroId: partner });
-    addOffer(db, { parceiroId: partner, status: 'pausada' });
-    addOffer(db, { status: 'ativa' });
-    const member = addMember(db);
+    const partner = await addPartner(db, { status: 'aprovado' });
+    const active = await addOffer(db, { parceiroId: partner });
+    await addOffer(db, { parceiroId: partner, status: 'pausada' });
+    await addOffer(db, { status: 'ativa' });
+    const member = await addMember(db);
     for (const status of ['utilizada', 'adquirida', 'adquirida']) {
-      addRequest(db, {
+      await addRequest(db, {
         clienteId: member,
         vantagemId: active,
         status,
@@ -64,7 +65,7 @@ describe('partners', () => {
     '%s on a partner %s answers %i and leaves it %s',
     async (action, from, body, status, after) => {
       client = await signedIn();
-      const id = addPartner(client.app.club.db, { status: from });
+      const id = await addPartner(client.app.club.db, { status: from });
       const reply = await client.call('PATCH', `/api/admin/parceiros/${id}/${action}`, body);
       expect(reply.statusCode).toBe(status);
       if (status !== 200) expect(errorOf(reply)).toEqual(expect.any(String));
@@ -77,20 +78,20 @@ describe('partners', () => {
   it('answers the coupon consumption of one partner, newest first and limited', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    const partner = addPartner(db, { status: 'aprovado' });
-    const promo = addOffer(db, { parceiroId: partner });
-    const member = addMember(db, { nome: 'Rita Lee' });
+    const partner = await addPartner(db, { status: 'aprovado' });
+    const promo = await addOffer(db, { parceiroId: partner });
+    const member = await addMember(db, { nome: 'Rita Lee' });
     for (let day = 1; day <= 5; day += 1) {
-      addRequest(db, {
+      await addRequest(db, {
         clienteId: member,
         vantagemId: promo,
         status: day % 2 ? 'utilizada' : 'adquirida',
         emissao: `2026-03-0${day}T12:00:00.000Z`,
       });
     }
-    addRequest(db, {
+    await addRequest(db, {
       clienteId: member,
-      vantagemId: addOffer(db),
+      vantagemId: await addOffer(db),
       emissao: '2026-03-03T12:00:00.000Z',
     });
     const get = async (query: string) =>

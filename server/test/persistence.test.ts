@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { dataOf, login, testConfig } from './harness';
+import { killedAndRestarted } from './processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let folder: string | undefined;
@@ -51,6 +52,14 @@ describe('file database', () => {
     ).toHaveLength(8);
     await second.close();
   });
+});
+
+describe('a server process on a file killed with SIGKILL', () => {
+  it('keeps every write it acknowledged', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const kept = await killedAndRestarted({ DB_PATH: join(folder, 'club.db') });
+    expect(kept).toEqual({ created: 5, found: 5 });
+  }, 60_000);
 });
 
 describe('one server per database file', () => {
@@ -110,7 +119,7 @@ describe('one server per database file', () => {
     };
     expect(size(dbPath)).toBeGreaterThan(1_000_000);
     expect(size(`${dbPath}-wal`)).toBeLessThan(64 * 1024);
-    expect(app.club.db.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
+    expect(app.club.sqlite!.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
     await app.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReadCache, readCacheOf } from '../db/readCache';
+import { ReadCache } from '../db/readCache';
 import { addMember, addPlan } from './fixtures';
 import { signedIn, type Client } from './harness';
 
@@ -11,9 +11,9 @@ afterEach(async () => {
 async function warmed() {
   client = await signedIn();
   const db = client.app.club.db;
-  const plan = addPlan(db);
-  const member = addMember(db, { nome: 'Beatriz', status: 'pendente', planoId: plan });
-  const cache = readCacheOf(db);
+  const plan = await addPlan(db);
+  const member = await addMember(db, { nome: 'Beatriz', status: 'pendente', planoId: plan });
+  const cache = db.cache;
   await client.call('GET', '/api/admin/clientes?search=beatriz&pagina=1&limite=10');
   await client.call('GET', '/api/admin/dashboard');
   return { cache, member, plan };
@@ -89,8 +89,8 @@ describe('read cache', () => {
   it('keeps a page once, as its JSON text, and never more than the configured bytes', async () => {
     client = await signedIn();
     const db = client.app.club.db;
-    for (let i = 0; i < 40; i += 1) addMember(db);
-    const cache = readCacheOf(db);
+    for (let i = 0; i < 40; i += 1) await addMember(db);
+    const cache = db.cache;
     const first = await client.call('GET', '/api/admin/clientes?pagina=1&limite=10');
     expect(cache.bytes).toBeGreaterThanOrEqual(Buffer.byteLength(first.body));
     // Besides the page: its total and the session, a few hundred bytes each.
@@ -100,8 +100,8 @@ describe('read cache', () => {
     await client.app.close();
 
     client = await signedIn({ cacheMaxBytes: 3 * Buffer.byteLength(first.body) });
-    for (let i = 0; i < 40; i += 1) addMember(client.app.club.db);
-    const bounded = readCacheOf(client.app.club.db);
+    for (let i = 0; i < 40; i += 1) await addMember(client.app.club.db);
+    const bounded = client.app.club.db.cache;
     for (let page = 1; page <= 4; page += 1) {
       await client.call('GET', `/api/admin/clientes?pagina=${page}&limite=10`);
       expect(bounded.bytes).toBeLessThanOrEqual(bounded.maxBytes);

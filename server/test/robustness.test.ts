@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
-import { dataOf, login, testConfig } from './harness';
+import { ENGINE, dataOf, login, testApp } from './harness';
 
 let app: FastifyInstance;
 let token: string;
@@ -14,7 +13,7 @@ const known: Record<'cliente' | 'parceiro' | 'vantagem' | 'plano', string[]> = {
 };
 
 beforeAll(async () => {
-  app = await buildApp(testConfig({ seed: 'demo', seedMembers: 40, seedPartners: 12 }));
+  app = await testApp({ seed: 'demo', seedMembers: 40, seedPartners: 12 });
   token = await login(app);
   const ids = async (url: string) =>
     dataOf<{ _id: string }[]>(
@@ -199,7 +198,9 @@ describe('malformed input', () => {
       ),
       { numRuns: 1500 },
     );
-    const db = app.club.db;
+    // PostgreSQL checks its keys itself; the embedded file is checked here, with its index.
+    if (ENGINE === 'postgres') return;
+    const db = app.club.sqlite!;
     expect(db.pragma('foreign_key_check')).toEqual([]);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;

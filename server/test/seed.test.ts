@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import type { SeedMode } from '../config';
 import { PROBE_FORMULA, PROBE_IMG, PROBE_SCRIPT } from '../seed/probes';
-import { dataOf, login, testConfig } from './harness';
+import { dataOf, login, testApp } from './harness';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -11,7 +10,7 @@ afterEach(async () => {
 });
 
 async function demo(members = 120, partners = 45, seed: SeedMode = 'demo') {
-  const app = await buildApp(testConfig({ seed, seedMembers: members, seedPartners: partners }));
+  const app = await testApp({ seed, seedMembers: members, seedPartners: partners });
   apps.push(app);
   const token = await login(app);
   const get = async <T>(url: string) =>

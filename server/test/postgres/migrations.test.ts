@@ -64,20 +64,24 @@ describe.skipIf(!postgres)('PostgreSQL migrations', () => {
   });
 
   it('leaves the database as it was when a migration fails, and applies the mended one next time', async () => {
+    const next = MIGRATIONS.length + 1;
     const broken: Migration = {
-      version: 2,
+      version: next,
       name: 'quebrada',
       sql: 'CREATE TABLE extra (x int); SELECT 1 / 0;',
     };
     const db = connect();
     await expect(migrate(db, { migrations: [...MIGRATIONS, broken] })).rejects.toThrow(
-      /migração 2 \(quebrada\) falhou: division by zero/,
+      new RegExp(`migração ${next} \\(quebrada\\) falhou: division by zero`),
     );
     expect(await relations(db)).toEqual([]);
 
     const mended = { ...broken, sql: 'CREATE TABLE extra (x int);' };
     const outcome = await migrate(db, { migrations: [...MIGRATIONS, mended] });
-    expect(outcome).toEqual({ applied: [1, 2], created: true });
+    expect(outcome).toEqual({
+      applied: [...MIGRATIONS.map((migration) => migration.version), next],
+      created: true,
+    });
     expect(await relations(db)).toContain('extra');
   });
 

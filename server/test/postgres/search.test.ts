@@ -49,9 +49,9 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
   let copied: CopiedRow[] = [];
 
   beforeAll(async () => {
-    client = await signedIn();
+    client = await signedIn({}, {}, 'sqlite');
     for (const [index, member] of MEMBERS.entries()) {
-      addMember(client.app.club.db, {
+      await addMember(client.app.club.db, {
         ...member,
         createdAt: new Date(Date.UTC(2026, 0, 1 + index)).toISOString(),
       });
@@ -59,8 +59,8 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     database = await icuDatabase(postgres!, 'pt-BR');
     db = createPgDatabase<unknown>(createPgPool({ url: database.url, poolSize: 2 }));
     await migrate(db);
-    copied = client.app.club.db
-      .prepare(
+    copied = client.app.club
+      .sqlite!.prepare(
         `SELECT c.id, c.usuario_id, c.ordem, c.busca, c.status, c.created_at, u.nome, u.email, u.cpf
          FROM clientes c JOIN usuarios u ON u.id = c.usuario_id`,
       )

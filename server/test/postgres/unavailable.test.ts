@@ -1,13 +1,9 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { HttpError } from '../../http/errors';
+import { HttpError, unavailableAs503 } from '../../http/errors';
 import { createPgDatabase, createPgPool } from '../../db/pg/connection';
-import {
-  DATABASE_UNAVAILABLE,
-  isDatabaseUnavailable,
-  unavailableAs503,
-} from '../../db/unavailable';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../../db/unavailable';
 import { findPgBinaries, startCluster, type PgCluster } from './cluster';
 import { freshDatabase, type TestDatabase } from './server';
 

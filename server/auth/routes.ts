@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ClubContext, UserRow } from '../context';
-import { userRecord } from '../context';
+import type { ClubContext } from '../context';
 import { HttpError, badRequest, unauthorized } from '../http/errors';
 import { bodyObject } from '../http/validate';
 import { verifyPassword } from '../security/password';
 import { bearerOf, issueToken, revokeToken, userForToken } from '../security/tokens';
+import { ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
+import { type UserRow, userByEmail, userRecord } from '../users/store';
 
-const PORTALS = ['admin', 'cliente', 'parceiro'];
 const MAX_CREDENTIAL_LENGTH = 1024;
 
 declare module 'fastify' {
@@ -16,18 +16,21 @@ declare module 'fastify' {
 }
 
 /** The account behind the request's bearer token, or a 401. */
-export function authenticate(context: ClubContext, request: FastifyRequest): UserRow {
+export async function authenticate(
+  context: ClubContext,
+  request: FastifyRequest,
+): Promise<UserRow> {
   const token = bearerOf(request.headers.authorization);
   if (!token) throw unauthorized('Token de acesso ausente.');
-  const user = userForToken(context.db, token, context.now());
+  const user = await userForToken(context.db, token, context.now());
   if (!user) throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
   request.user = user;
   return user;
 }
 
-export function requireAdmin(context: ClubContext, request: FastifyRequest): void {
-  const user = authenticate(context, request);
-  if (user.tipo !== 'admin') throw unauthorized('Acesso restrito a administradores.');
+export async function requireAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
+  const user = await authenticate(context, request);
+  if (user.tipo !== ACCOUNT_TYPE.admin) throw unauthorized('Acesso restrito a administradores.');
 }
 
 function credential(value: unknown): string | undefined {
@@ -44,33 +47,34 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     const email = credential(body.email)?.trim().toLowerCase();
     const password = credential(body.password);
     if (!email || !password) throw badRequest('Informe e-mail e senha.');
-    const portal = body.portal ?? 'admin';
-    if (typeof portal !== 'string' || !PORTALS.includes(portal)) {
+    const portal = body.portal ?? ACCOUNT_TYPE.admin;
+    if (typeof portal !== 'string' || !ACCOUNT_TYPES.includes(portal)) {
       throw badRequest('Portal inválido.');
     }
 
-    // Counted here, before the first await: see LoginLimiter.
+    // Counted here, before the password is checked: see LoginLimiter and SharedLoginLimiter.
     const key = `${email}|${request.ip}`;
-    if (!limiter.admit(key)) {
+    if (!(await limiter.admit(key))) {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
     }
-    const user = db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email) as
-      UserRow | undefined;
+    const user = await userByEmail(db, email);
     const valid = await verifyPassword(password, user?.senha_hash ?? null);
     if (!user || !valid) throw unauthorized('E-mail ou senha inválidos.');
-    limiter.clear(key);
+    await limiter.clear(key);
     if (user.tipo !== portal) throw new HttpError(403, 'Usuário não autorizado para este portal.');
-    const { token, expiresAt } = issueToken(db, user.id, config.tokenTtlHours, context.now());
+    const { token, expiresAt } = await issueToken(db, user.id, config.tokenTtlHours, context.now());
     return { data: { token, expires_at: expiresAt, usuario: userRecord(user) } };
   });
 
-  app.get('/auth/me', (request) => ({ data: userRecord(authenticate(context, request)) }));
+  app.get('/auth/me', async (request) => ({
+    data: userRecord(await authenticate(context, request)),
+  }));
 
-  app.post('/auth/logout', (request) => {
-    authenticate(context, request);
+  app.post('/auth/logout', async (request) => {
+    await authenticate(context, request);
     const token = bearerOf(request.headers.authorization);
-    if (token) revokeToken(db, token);
+    if (token) await revokeToken(db, token);
     return { data: { encerrada: true } };
   });
 }

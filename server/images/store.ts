@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import { notFound } from '../http/errors';
-
 /** Colours and motifs of the demo offer pictures, served by the club itself (no outside hosts). */
 const PALETTE = [
   ['#d14444', '#fbe5e5'],
@@ -17,7 +14,8 @@ export function demoImagePath(index: number): string {
   return `/api/imagens/oferta-${(index % DEMO_IMAGE_COUNT) + 1}.svg`;
 }
 
-function demoImage(index: number): string {
+/** The SVG of one demo picture (0-based). */
+export function demoImage(index: number): string {
   const [strong, soft] = PALETTE[index % PALETTE.length] as readonly [string, string];
   const circles = Array.from({ length: 5 }, (_, i) => {
     const x = 80 + ((index * 97 + i * 173) % 640);
@@ -29,17 +27,4 @@ function demoImage(index: number): string {
 <rect width="800" height="400" fill="${soft}"/>${circles}
 <text x="400" y="215" font-family="sans-serif" font-size="48" font-weight="700" text-anchor="middle" fill="${strong}">Oferta ${index + 1}</text>
 </svg>`;
-}
-
-export function imageRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/imagens/:name', (request, reply) => {
-    const match = /^oferta-(\d{1,2})\.svg$/.exec(request.params.name);
-    const index = match ? Number(match[1]) - 1 : -1;
-    if (index < 0 || index >= DEMO_IMAGE_COUNT) throw notFound('Imagem não encontrada.');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(demoImage(index));
-  });
 }

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { ClubContext } from '../context';
-import type { Db } from '../db/database';
-import { cachedJson } from '../db/readCache';
+import type { Sql } from '../db/sql';
 import { countsOf, monthsOf } from '../db/summary';
+import { MEMBER, OFFER, PARTNER, PAYMENT, REQUEST } from '../statuses';
 
 const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'short', timeZone: 'UTC' });
 
@@ -30,15 +28,15 @@ export function lastMonths(now: Date, count: number): Month[] {
 }
 
 /** The figures from the kept counts: a handful of rows, whatever the size of the club. */
-export function dashboardOf(db: Db, now: Date) {
+export async function dashboardOf(db: Sql, now: Date) {
   const months = lastMonths(now, 6);
   const first = months[0] as Month;
   const current = months[months.length - 1] as Month;
-  const counts = countsOf(db);
+  const counts = await countsOf(db);
   const count = (key: string) => counts.get(key) ?? 0;
   let issued = 0;
   for (const [key, n] of counts) if (key.startsWith('solicitacoes:')) issued += n;
-  const figures = monthsOf(db, first.chave, current.chave);
+  const figures = await monthsOf(db, first.chave, current.chave);
   const mensal = months.map((month) => ({
     chave: month.chave,
     label: month.label,
@@ -47,28 +45,16 @@ export function dashboardOf(db: Db, now: Date) {
   }));
   const thisMonth = mensal[mensal.length - 1] as (typeof mensal)[number];
   return {
-    clientesAtivos: count('clientes:ativo'),
-    parceirosAtivos: count('parceiros:aprovado'),
-    clientesPendentes: count('clientes:pendente'),
-    parceirosPendentes: count('parceiros:pendente'),
+    clientesAtivos: count(`clientes:${MEMBER.active}`),
+    parceirosAtivos: count(`parceiros:${PARTNER.approved}`),
+    clientesPendentes: count(`clientes:${MEMBER.pending}`),
+    parceirosPendentes: count(`parceiros:${PARTNER.pending}`),
     cuponsEmitidos: issued,
-    cuponsUtilizados: count('solicitacoes:utilizada'),
-    pagamentosPendentes: count('pagamentos:pendente'),
-    vantagensAtivas: count('vantagens:ativa'),
+    cuponsUtilizados: count(`solicitacoes:${REQUEST.used}`),
+    pagamentosPendentes: count(`pagamentos:${PAYMENT.pending}`),
+    vantagensAtivas: count(`vantagens:${OFFER.active}`),
     assinaturasPeriodo: thisMonth.assinaturas,
     conversoesPeriodo: thisMonth.conversoes,
     mensal,
   };
-}
-
-export function dashboardRoutes(app: FastifyInstance, context: ClubContext): void {
-  const { db } = context;
-  app.get('/dashboard', (_request, reply) => {
-    const now = context.now();
-    // Kept until the next change; the month is part of the key, so a new month starts afresh.
-    const body = cachedJson(db, `painel:${now.toISOString().slice(0, 7)}`, () => ({
-      data: dashboardOf(db, now),
-    }));
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
 }

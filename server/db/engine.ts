@@ -1,0 +1,97 @@
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { Config } from '../config';
+import { createAdmin, seedDemo } from '../seed/demo';
+import { seedProbes } from '../seed/probes';
+import { purgeExpiredTokens } from '../security/tokens';
+import { checkpoint, openDatabase, type Db } from './database';
+import { createPgDatabase, createPgPool, type PgSettings } from './pg/connection';
+import { migrate } from './pg/migrate';
+import { loadThenCount } from './pg/summary';
+import { ReadCache } from './readCache';
+import { Sql } from './sql';
+import { statement } from './statements';
+
+/** The database behind the stores, opened and ready (schema, administrator, seed). */
+export interface Engine {
+  db: Sql;
+  /** The embedded file itself, on SQLite only (one connection, held by this server). */
+  sqlite?: Db;
+  close(): Promise<void>;
+}
+
+/** The administrator, the chosen seed and the mark that the database is set up: once. */
+export async function initialise(db: Sql, config: Config, now: Date): Promise<void> {
+  await createAdmin(db, config.adminEmail, config.adminPassword, now);
+  const seed = async () => {
+    if (config.seed !== 'none') {
+      await seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
+    }
+    if (config.seed === 'probes') await seedProbes(db, now);
+  };
+  if (db.kind === 'postgres') await loadThenCount(db, seed);
+  else await seed();
+  await db.run(sql`INSERT INTO meta (chave, valor) VALUES ('criado_em', ${now.toISOString()})`);
+}
+
+async function isInitialised(db: Sql): Promise<boolean> {
+  return (await db.row(sql`SELECT valor FROM meta WHERE chave = 'criado_em'`)) !== undefined;
+}
+
+/**
+ * PostgreSQL, shared by any number of instances: the schema brought up to date under the
+ * migration lock, and, while still holding it, the administrator and the seed on a database
+ * that has none, so that instances starting together seed it once. Nothing another instance can
+ * change is kept in this process: the read cache holds nothing here.
+ */
+export async function openPostgres(
+  config: Config,
+  settings: PgSettings,
+  now: Date,
+): Promise<Engine> {
+  const kysely = createPgDatabase<unknown>(createPgPool(settings));
+  const cache = new ReadCache(0);
+  try {
+    await migrate(kysely, {
+      whileLocked: async (trx) => {
+        const tx = new Sql('postgres', trx, cache);
+        if (!(await isInitialised(tx))) await initialise(tx, config, now);
+      },
+    });
+    const db = new Sql('postgres', kysely, cache);
+    await purgeExpiredTokens(db, now);
+    return { db, close: () => kysely.destroy() };
+  } catch (error) {
+    await kysely.destroy();
+    throw error;
+  }
+}
+
+/** `DATABASE_URL` chooses PostgreSQL; otherwise the SQLite file at `DB_PATH`. */
+export function openEngine(config: Config, now: Date): Promise<Engine> {
+  return config.pg ? openPostgres(config, config.pg, now) : openSqlite(config, now);
+}
+
+export async function openSqlite(config: Config, now: Date): Promise<Engine> {
+  const { db: file, isNew } = openDatabase(config.dbPath);
+  const kysely = new Kysely<unknown>({
+    dialect: new SqliteDialect({
+      // Statements are compiled once per text and kept, as the hot paths and the seed want.
+      database: {
+        prepare: (text) => statement(file, text),
+        close: () => file.close(),
+        get inTransaction() {
+          return file.inTransaction;
+        },
+      },
+    }),
+  });
+  const db = new Sql('sqlite', kysely, new ReadCache(config.cacheMaxBytes));
+  if (isNew) {
+    await db.transaction((tx) => initialise(tx, config, now));
+    // The seed is one large write: do not leave a log the size of the database beside it.
+    if (config.dbPath !== ':memory:') checkpoint(file);
+  } else {
+    await purgeExpiredTokens(db, now);
+  }
+  return { db, sqlite: file, close: () => kysely.destroy() };
+}

@@ -1,0 +1,48 @@
+import { sql } from 'kysely';
+import type { Sql } from '../sql';
+
+/** The tables whose triggers keep the dashboard's figures. */
+const KEPT_BY_TRIGGERS = [
+  'clientes',
+  'parceiros',
+  'vantagens',
+  'pagamentos',
+  'solicitacoes',
+  'assinantes_mes',
+];
+const COUNTED = KEPT_BY_TRIGGERS.slice(0, 5);
+
+/**
+ * A bulk load (the seed) with the figure triggers off, the figures worked out once afterwards,
+ * in the same transaction. With the triggers on, each of the load's rows would update the same
+ * few counter rows, and in one transaction every such update leaves a row version that the next
+ * has to step over: the load would slow down with the square of its size.
+ */
+export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise<void> {
+  const each = async (state: 'DISABLE' | 'ENABLE') => {
+    for (const table of KEPT_BY_TRIGGERS) {
+      await db.run(sql`ALTER TABLE ${sql.table(table)} ${sql.raw(state)} TRIGGER USER`);
+    }
+  };
+  await each('DISABLE');
+  await load();
+  await each('ENABLE');
+  await db.run(sql`DELETE FROM contagens`);
+  await db.run(sql`DELETE FROM assinantes_mes`);
+  await db.run(sql`DELETE FROM resumo_mensal`);
+  for (const table of COUNTED) {
+    await db.run(sql`
+      INSERT INTO contagens (chave, n)
+      SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
+  }
+  // With the triggers back on, each member-month row adds itself to its month's subscriptions.
+  await db.run(sql`
+    INSERT INTO assinantes_mes (mes, cliente_id, n)
+    SELECT substr(data_pagamento, 1, 7), cliente_id, COUNT(*) FROM pagamentos
+    WHERE status = 'confirmado' AND data_pagamento IS NOT NULL GROUP BY 1, 2`);
+  await db.run(sql`
+    INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
+    SELECT substr(dt_validacao, 1, 7), 0, COUNT(*) FROM solicitacoes
+    WHERE status = 'utilizada' AND dt_validacao IS NOT NULL GROUP BY 1
+    ON CONFLICT (mes) DO UPDATE SET conversoes = excluded.conversoes`);
+}

@@ -1,0 +1,334 @@
+import { sql, type RawBuilder } from 'kysely';
+import { cached, dataChanged } from '../db/readCache';
+import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
+import { memberSearchPatterns } from '../db/pg/memberSearch';
+import type { Sql } from '../db/sql';
+import { move, type Transitions } from '../db/transitions';
+import { notFound } from '../http/errors';
+import { MEMBER } from '../statuses';
+import { digitsOf, foldText, shortGramsOf, shortGramToken } from '../text';
+import { deleteUser, setUserStatus } from '../users/store';
+
+export const MEMBER_NOT_FOUND = 'Cliente não encontrado.';
+
+interface MemberRow {
+  seq: number;
+  id: string;
+  status: string;
+  motivo: string | null;
+  plano_id: string | null;
+  created_at: string;
+  updated_at: string;
+  u_id: string;
+  u_nome: string;
+  u_email: string;
+  u_cpf: string | null;
+  u_telefone: string | null;
+  u_tipo: string;
+  u_status: string;
+  u_created_at: string;
+  u_updated_at: string;
+  pl_nome: string | null;
+  pl_preco: number | null;
+  pl_periodo: string | null;
+  pg_id: string | null;
+  pg_status: string | null;
+  pg_valor: number | null;
+  pg_data: string | null;
+  pg_created_at: string | null;
+}
+
+const MEMBER_COLUMNS = sql.raw(`
+  SELECT c.seq, c.id, c.status, c.motivo, c.plano_id, c.created_at, c.updated_at,
+    u.id AS u_id, u.nome AS u_nome, u.email AS u_email, u.cpf AS u_cpf,
+    u.telefone AS u_telefone, u.tipo AS u_tipo, u.status AS u_status,
+    u.created_at AS u_created_at, u.updated_at AS u_updated_at,
+    pl.nome AS pl_nome, pl.preco AS pl_preco, pl.periodo_cobranca AS pl_periodo,
+    pg.id AS pg_id, pg.status AS pg_status, pg.valor AS pg_valor,
+    pg.data_pagamento AS pg_data, pg.created_at AS pg_created_at`);
+
+const MEMBER_JOINS = sql.raw(`
+  JOIN usuarios u ON u.id = c.usuario_id
+  LEFT JOIN planos pl ON pl.id = c.plano_id
+  LEFT JOIN pagamentos pg ON pg.seq = (
+    SELECT seq FROM pagamentos WHERE cliente_id = c.id ORDER BY created_at DESC, seq DESC LIMIT 1
+  )`);
+
+function memberRecord(row: MemberRow) {
+  return {
+    _id: row.id,
+    status: row.status,
+    motivo: row.motivo,
+    plano_id: row.plano_id,
+    plano:
+      row.plano_id === null
+        ? null
+        : {
+            _id: row.plano_id,
+            nome: row.pl_nome,
+            preco: row.pl_preco,
+            periodo_cobranca: row.pl_periodo,
+          },
+    usuario_id: row.u_id,
+    usuario: {
+      _id: row.u_id,
+      nome: row.u_nome,
+      email: row.u_email,
+      cpf: row.u_cpf,
+      telefone: row.u_telefone,
+      tipo: row.u_tipo,
+      status: row.u_status,
+      created_at: row.u_created_at,
+      updated_at: row.u_updated_at,
+    },
+    pagamento:
+      row.pg_id === null
+        ? null
+        : {
+            _id: row.pg_id,
+            status: row.pg_status,
+            valor: row.pg_valor,
+            data_pagamento: row.pg_data,
+            created_at: row.pg_created_at,
+          },
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export type MemberRecord = ReturnType<typeof memberRecord>;
+
+/**
+ * The text searched for a member: name and e-mail folded, and the CPF digits, folded further as
+ * the trigram index sees them, so that the short-term index and PostgreSQL find the same members.
+ */
+export function searchTextOf(nome: string, email: string, cpf: string | null): string {
+  return foldLikeTrigramIndex([foldText(nome), foldText(email), digitsOf(cpf ?? '')].join('\n'));
+}
+
+export interface NewMember {
+  id: string;
+  usuarioId: string;
+  status: string;
+  planoId: string | null;
+  motivo: string | null;
+  nome: string;
+  email: string;
+  cpf: string | null;
+  createdAt: string;
+}
+
+const ORDER_SPREAD = 1n << 20n;
+
+/** The next `seq`: SQLite's highest plus one; PostgreSQL's identity, safe across instances. */
+async function nextSeq(db: Sql): Promise<number> {
+  const row = await db.row<{ next: number | bigint }>(
+    db.kind === 'postgres'
+      ? sql`SELECT nextval(pg_get_serial_sequence('clientes', 'seq')) AS next`
+      : sql`SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM clientes`,
+  );
+  return Number(row?.next ?? 1);
+}
+
+/**
+ * Members are listed newest first. `ordem` encodes that order in one integer (lower comes
+ * first), and on SQLite doubles as the rowid of the search indexes, so a search walks its
+ * matches already in list order and stops at the end of the page.
+ */
+export async function insertMember(db: Sql, member: NewMember): Promise<void> {
+  const next = await nextSeq(db);
+  const ordem = -(
+    BigInt(Date.parse(member.createdAt)) * ORDER_SPREAD +
+    (BigInt(next) % ORDER_SPREAD)
+  );
+  const busca = searchTextOf(member.nome, member.email, member.cpf);
+  await db.run(sql`
+    INSERT INTO clientes (seq, ordem, id, usuario_id, status, plano_id, motivo, busca, created_at, updated_at)
+    VALUES (${next}, ${ordem}, ${member.id}, ${member.usuarioId}, ${member.status},
+      ${member.planoId}, ${member.motivo}, ${busca}, ${member.createdAt}, ${member.createdAt})`);
+  if (db.kind === 'sqlite') {
+    await db.run(sql`INSERT INTO clientes_busca (rowid, busca) VALUES (${ordem}, ${busca})`);
+    await db.run(
+      sql`INSERT INTO clientes_busca_curta (rowid, gramas) VALUES (${ordem}, ${shortGramsOf(busca)})`,
+    );
+  }
+  dataChanged(db.cache);
+}
+
+function phrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
+}
+
+const isShort = (term: string) => [...term].length < 3;
+
+/**
+ * The members a search matches, as rows with their list order: on SQLite the rowids of the
+ * trigram index or of the 1- and 2-character index; on PostgreSQL `busca` against the trigram
+ * GIN index.
+ */
+function matchesOf(db: Sql, text: string): RawBuilder<unknown> | undefined {
+  if (db.kind === 'postgres') {
+    const patterns = memberSearchPatterns(text);
+    if (!patterns) return undefined;
+    const tests = patterns.map((pattern) => sql`busca LIKE ${pattern}`);
+    return sql`SELECT ordem AS rowid FROM clientes WHERE ${sql.join(tests, sql` OR `)}`;
+  }
+  const terms = memberSearchTerms(text);
+  if (!terms) return undefined;
+  const long = terms.filter((term) => !isShort(term)).map(phrase);
+  const short = terms.filter(isShort).map(shortGramToken);
+  const parts: RawBuilder<unknown>[] = [];
+  if (long.length > 0) {
+    parts.push(
+      sql`SELECT rowid FROM clientes_busca WHERE clientes_busca MATCH ${long.join(' OR ')}`,
+    );
+  }
+  if (short.length > 0) {
+    parts.push(
+      sql`SELECT rowid FROM clientes_busca_curta WHERE clientes_busca_curta MATCH ${short.join(' OR ')}`,
+    );
+  }
+  return sql.join(parts, sql` UNION `);
+}
+
+export interface MemberQuery {
+  status?: string | undefined;
+  search?: string | undefined;
+}
+
+/** The FROM and WHERE of the matching members, and the order that lists them. */
+function selection(db: Sql, query: MemberQuery) {
+  const matches = query.search === undefined ? undefined : matchesOf(db, query.search);
+  const from = matches ? sql`(${matches}) f JOIN clientes c ON c.ordem = f.rowid` : sql`clientes c`;
+  const where = query.status === undefined ? sql`` : sql` WHERE c.status = ${query.status}`;
+  return { from: sql`${from}${where}`, order: matches ? sql`f.rowid` : sql`c.ordem`, matches };
+}
+
+/** SQLite's CROSS JOIN keeps the page first in the plan; PostgreSQL plans a plain join well. */
+const pageJoin = (db: Sql) => (db.kind === 'sqlite' ? sql`CROSS JOIN` : sql`JOIN`);
+
+async function rowsOf(
+  db: Sql,
+  query: MemberQuery,
+  page?: { limit: number; offset: number },
+): Promise<MemberRow[]> {
+  const { from, order } = selection(db, query);
+  const paging = page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``;
+  return db.rows<MemberRow>(sql`
+    WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} ${paging})
+    ${MEMBER_COLUMNS} FROM page ${pageJoin(db)} clientes c ON c.seq = page.seq ${MEMBER_JOINS}
+    ORDER BY c.ordem`);
+}
+
+async function countOf(db: Sql, query: MemberQuery): Promise<number> {
+  const { from, matches } = selection(db, query);
+  // Every indexed rowid is a member: without a status filter the matches alone have the count.
+  const counted =
+    matches && query.status === undefined
+      ? sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM (${matches}) m`
+      : sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM ${from}`;
+  const row = await db.row<{ total: number | string }>(counted);
+  return Number(row?.total ?? 0);
+}
+
+export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
+  return (await rowsOf(db, query)).map(memberRecord);
+}
+
+export function queryKey(query: MemberQuery): string {
+  return JSON.stringify([query.status ?? null, memberSearchTerms(query.search) ?? null]);
+}
+
+/** One page, with the total of the matches (kept until the data changes). */
+export async function pageOfMembers(db: Sql, query: MemberQuery, page: number, limit: number) {
+  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
+  const offset = (page - 1) * limit;
+  const items =
+    offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
+  return { items, total, page, limit, pages: Math.ceil(total / limit) };
+}
+
+export async function memberById(db: Sql, id: string): Promise<MemberRecord | undefined> {
+  const row = await db.row<MemberRow>(
+    sql`${MEMBER_COLUMNS} FROM clientes c ${MEMBER_JOINS} WHERE c.id = ${id}`,
+  );
+  return row && memberRecord(row);
+}
+
+export async function existingMember(db: Sql, id: string): Promise<MemberRecord> {
+  const member = await memberById(db, id);
+  if (!member) throw notFound(MEMBER_NOT_FOUND);
+  return member;
+}
+
+export type MemberAction = 'aprovar' | 'rejeitar' | 'suspender' | 'reverter';
+
+export const MEMBER_TRANSITIONS: Transitions<MemberAction> = {
+  aprovar: {
+    from: [MEMBER.pending],
+    to: MEMBER.active,
+    refusal: 'Somente clientes pendentes podem ser aprovados.',
+  },
+  rejeitar: {
+    from: [MEMBER.pending],
+    to: MEMBER.rejected,
+    refusal: 'Somente clientes pendentes podem ser rejeitados.',
+  },
+  suspender: {
+    from: [MEMBER.active],
+    to: MEMBER.suspended,
+    refusal: 'Somente clientes ativos podem ser suspensos.',
+  },
+  reverter: {
+    from: [MEMBER.suspended],
+    to: MEMBER.active,
+    refusal: 'Somente clientes suspensos podem ter a suspensão revertida.',
+  },
+};
+
+/** Moves the member (and its account) as the action says, keeping `motivo` as the reason. */
+export async function moveMember(
+  db: Sql,
+  id: string,
+  action: MemberAction,
+  motivo: string | null,
+  now: string,
+): Promise<MemberRecord> {
+  await move(
+    db,
+    MEMBER_TRANSITIONS[action],
+    (tx) => existingMember(tx, id),
+    async (tx, status, member) => {
+      await tx.run(sql`
+        UPDATE clientes SET status = ${status}, motivo = ${motivo}, updated_at = ${now}
+        WHERE id = ${id}`);
+      await setUserStatus(tx, member.usuario_id, status, now);
+    },
+  );
+  return existingMember(db, id);
+}
+
+/** The member with its account, payments, coupon requests and search entries. */
+export async function deleteMember(db: Sql, id: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const row = await tx.row<{ usuario_id: string }>(
+      sql`SELECT usuario_id FROM clientes WHERE id = ${id}`,
+    );
+    if (!row) throw notFound(MEMBER_NOT_FOUND);
+    if (tx.kind === 'sqlite') {
+      for (const index of ['clientes_busca', 'clientes_busca_curta']) {
+        await tx.run(sql`
+          DELETE FROM ${sql.table(index)}
+          WHERE rowid = (SELECT ordem FROM clientes WHERE id = ${id})`);
+      }
+    }
+    await tx.run(sql`DELETE FROM solicitacoes WHERE cliente_id = ${id}`);
+    await tx.run(sql`DELETE FROM pagamentos WHERE cliente_id = ${id}`);
+    await tx.run(sql`DELETE FROM clientes WHERE id = ${id}`);
+    await deleteUser(tx, row.usuario_id);
+  });
+}
+
+export async function memberExists(db: Sql, id: string): Promise<boolean> {
+  return (await db.row(sql`SELECT 1 AS um FROM clientes WHERE id = ${id}`)) !== undefined;
+}

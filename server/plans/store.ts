@@ -1,0 +1,123 @@
+import { sql } from 'kysely';
+import type { Sql } from '../db/sql';
+import { conflict, notFound } from '../http/errors';
+import { PLAN } from '../statuses';
+import { foldText } from '../text';
+
+const PLAN_NOT_FOUND = 'Plano não encontrado.';
+
+interface PlanRow {
+  id: string;
+  nome: string;
+  preco: number;
+  periodo_cobranca: string;
+  beneficios: string;
+  status: string;
+  ordem_exibicao: number;
+  created_at: string;
+  updated_at: string;
+}
+
+function planRecord(row: PlanRow) {
+  return {
+    _id: row.id,
+    nome: row.nome,
+    preco: row.preco,
+    periodo_cobranca: row.periodo_cobranca,
+    beneficios: JSON.parse(row.beneficios) as string[],
+    status: row.status,
+    ordem_exibicao: row.ordem_exibicao,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export interface PlanFields {
+  nome: string;
+  preco: number;
+  periodo_cobranca: string;
+  beneficios: string[];
+  status: string;
+  ordem_exibicao: number;
+}
+
+const ORDER = sql.raw('ORDER BY ordem_exibicao, created_at, id');
+
+export async function listPlans(db: Sql, status: string | undefined) {
+  const rows = await db.rows<PlanRow>(sql`
+    SELECT * FROM planos ${status === undefined ? sql`` : sql`WHERE status = ${status}`} ${ORDER}`);
+  return rows.map(planRecord);
+}
+
+/** The public catalogue: active plans in display order. */
+export function activePlans(db: Sql) {
+  return listPlans(db, PLAN.active);
+}
+
+export async function planById(db: Sql, id: string) {
+  const row = await db.row<PlanRow>(sql`SELECT * FROM planos WHERE id = ${id}`);
+  if (!row) throw notFound(PLAN_NOT_FOUND);
+  return planRecord(row);
+}
+
+const NAME_TAKEN = 'Já existe um plano com este nome.';
+
+/**
+ * Plan names are unique ignoring case, accents and spacing. The unique key on `nome_chave`
+ * decides between writers that check at the same moment (other instances included): the loser's
+ * insert or update fails on it and answers the same 409.
+ */
+async function ensureNameFree(db: Sql, nome: string, exceptId?: string): Promise<string> {
+  const key = foldText(nome);
+  const other = await db.row<{ id: string }>(sql`SELECT id FROM planos WHERE nome_chave = ${key}`);
+  if (other && other.id !== exceptId) throw conflict(NAME_TAKEN);
+  return key;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const { code } = error as { code?: unknown };
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function unlessNameTaken<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(NAME_TAKEN);
+    throw error;
+  }
+}
+
+export async function insertPlan(db: Sql, id: string, plan: PlanFields, now: string) {
+  const key = await ensureNameFree(db, plan.nome);
+  await db.run(sql`
+    INSERT INTO planos (id, nome, nome_chave, preco, periodo_cobranca, beneficios, status,
+      ordem_exibicao, created_at, updated_at)
+    VALUES (${id}, ${plan.nome}, ${key}, ${plan.preco}, ${plan.periodo_cobranca},
+      ${JSON.stringify(plan.beneficios)}, ${plan.status}, ${plan.ordem_exibicao}, ${now}, ${now})`);
+}
+
+export async function createPlan(db: Sql, id: string, plan: PlanFields, now: string) {
+  await unlessNameTaken(db.transaction((tx) => insertPlan(tx, id, plan, now)));
+  return planById(db, id);
+}
+
+export async function updatePlan(db: Sql, id: string, changes: Partial<PlanFields>, now: string) {
+  await unlessNameTaken(
+    db.transaction(async (tx) => {
+      const next = { ...(await planById(tx, id)), ...changes };
+      const key = await ensureNameFree(tx, next.nome, id);
+      await tx.run(sql`
+        UPDATE planos SET nome = ${next.nome}, nome_chave = ${key}, preco = ${next.preco},
+          periodo_cobranca = ${next.periodo_cobranca}, beneficios = ${JSON.stringify(next.beneficios)},
+          status = ${next.status}, ordem_exibicao = ${next.ordem_exibicao}, updated_at = ${now}
+        WHERE id = ${id}`);
+    }),
+  );
+  return planById(db, id);
+}
+
+export async function deletePlan(db: Sql, id: string): Promise<void> {
+  const removed = await db.transaction((tx) => tx.run(sql`DELETE FROM planos WHERE id = ${id}`));
+  if (removed === 0) throw notFound(PLAN_NOT_FOUND);
+}

@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { buildApp } from '../../app';
+import { DATABASE_UNAVAILABLE } from '../../db/unavailable';
+import { errorOf, login, testConfig } from '../harness';
+import { freshDatabase, type TestDatabase } from './server';
+import { killedAndRestarted } from '../processes';
+
+const postgres = inject('postgres');
+
+const WRONG = { email: 'admin@quintarra.example', password: 'errada', portal: 'admin' };
+const PLAN = { nome: 'Único', preco: 10, periodo_cobranca: 'mensal', beneficios: [] };
+
+let database: TestDatabase | undefined;
+let apps: FastifyInstance[] = [];
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => app.close()));
+  apps = [];
+  await database?.drop();
+  database = undefined;
+});
+
+/** Two instances on one new database, started together: each with a pool of its own. */
+async function twoInstances(): Promise<[FastifyInstance, FastifyInstance]> {
+  database = await freshDatabase(postgres!, 'empty');
+  const config = testConfig({
+    pg: { url: database.url, poolSize: 4 },
+    seed: 'demo',
+    seedMembers: 20,
+  });
+  apps = await Promise.all([buildApp(config), buildApp(config)]);
+  return apps as [FastifyInstance, FastifyInstance];
+}
+
+const asAdmin = (token: string) => ({
+  authorization: `Bearer ${token}`,
+  'content-type': 'application/json',
+});
+
+describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
+  it('seed it once, and each sees at its next request what the other changed', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    const members = await b.inject({ url: '/api/admin/clientes', headers: asAdmin(token) });
+    expect(members.json<{ data: unknown[] }>().data).toHaveLength(20);
+
+    const created = await a.inject({
+      method: 'POST',
+      url: '/api/admin/planos',
+      headers: asAdmin(token),
+      payload: PLAN,
+    });
+    expect(created.statusCode).toBe(201);
+    const plans = await b.inject({ url: '/api/admin/planos', headers: asAdmin(token) });
+    expect(plans.json<{ data: { nome: string }[] }>().data.map((p) => p.nome)).toContain('Único');
+
+    const page = `/api/admin/clientes?status=pendente&pagina=1&limite=100`;
+    const before = (await b.inject({ url: page, headers: asAdmin(token) })).json<{
+      data: { items: { _id: string }[]; total: number };
+    }>().data;
+    const first = before.items[0]!._id;
+    const approved = await a.inject({
+      method: 'PATCH',
+      url: `/api/admin/clientes/${first}/aprovar`,
+      headers: asAdmin(token),
+    });
+    expect(approved.statusCode).toBe(200);
+    const after = (await b.inject({ url: page, headers: asAdmin(token) })).json<{
+      data: { total: number };
+    }>().data;
+    expect(after.total).toBe(before.total - 1);
+  });
+
+  it('refuse on one a token revoked through the other', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    expect((await b.inject({ url: '/api/auth/me', headers: asAdmin(token) })).statusCode).toBe(200);
+    const out = await a.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: asAdmin(token),
+    });
+    expect(out.statusCode).toBe(200);
+    const refused = await b.inject({ url: '/api/auth/me', headers: asAdmin(token) });
+    expect(refused.statusCode).toBe(401);
+    expect(
+      (await b.inject({ url: '/api/admin/dashboard', headers: asAdmin(token) })).statusCode,
+    ).toBe(401);
+  });
+
+  it('spend one login limit between them, however the guesses are spread', async () => {
+    const [a, b] = await twoInstances();
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      (i % 2 === 0 ? a : b).inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: WRONG,
+        remoteAddress: '10.9.9.9',
+      }),
+    );
+    const statuses = (await Promise.all(guesses)).map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+    for (const app of [a, b]) {
+      const right = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { ...WRONG, password: 'quintarra-demo' },
+        remoteAddress: '10.9.9.9',
+      });
+      expect(right.statusCode).toBe(429);
+    }
+  });
+
+  it('keep plan names unique when both create the same name at once', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    const creates = Array.from({ length: 12 }, (_, i) =>
+      (i % 2 === 0 ? a : b).inject({
+        method: 'POST',
+        url: '/api/admin/planos',
+        headers: asAdmin(token),
+        payload: { ...PLAN, nome: i % 3 === 0 ? 'ÚNICO' : 'único ' },
+      }),
+    );
+    const replies = await Promise.all(creates);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([
+      201,
+      ...Array<number>(11).fill(409),
+    ]);
+    const conflict = replies.find((reply) => reply.statusCode === 409)!;
+    expect(errorOf(conflict)).toBe('Já existe um plano com este nome.');
+  });
+});
+
+describe.skipIf(!postgres)('a database that goes away mid-request', () => {
+  it('answers 503 in Portuguese, and the instance recovers when it returns', async () => {
+    database = await freshDatabase(postgres!, 'migrated');
+    const app = await buildApp(testConfig({ pg: { url: database.url, poolSize: 2 } }));
+    apps = [app];
+    const token = await login(app);
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      // The plans table held, so the request waits inside the database; then its connection
+      // is cut, as a restart or a failover would.
+      await admin.query('BEGIN; LOCK TABLE planos IN ACCESS EXCLUSIVE MODE');
+      const waiting = app.inject({ url: '/api/admin/planos', headers: asAdmin(token) });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = 'quintarra-api'`,
+      );
+      const cut = await waiting;
+      expect(cut.statusCode).toBe(503);
+      expect(errorOf(cut)).toBe(DATABASE_UNAVAILABLE);
+      await admin.query('COMMIT');
+    } finally {
+      await admin.end();
+    }
+    const back = await app.inject({ url: '/api/admin/planos', headers: asAdmin(token) });
+    expect(back.statusCode).toBe(200);
+  });
+});
+
+describe.skipIf(!postgres)('a server process on PostgreSQL killed with SIGKILL', () => {
+  it('keeps every write it acknowledged', async () => {
+    database = await freshDatabase(postgres!, 'empty');
+    const kept = await killedAndRestarted({ DATABASE_URL: database.url });
+    expect(kept).toEqual({ created: 5, found: 5 });
+  }, 60_000);
+});
