@@ -36,7 +36,7 @@ describe('Sidebar', () => {
   it('lists the entries in order with their icons, the team group after them', () => {
     renderSidebar('/');
     const entriesOf = (group: string) =>
-      within(screen.getByRole('navigation', { name: group }))
+      within(screen.getByRole('list', { name: group }))
         .getAllByRole('link')
         .map((link) => [link.textContent, link.getAttribute('href')]);
     expect(entriesOf('Visão Geral')).toEqual([

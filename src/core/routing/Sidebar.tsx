@@ -22,11 +22,11 @@ interface NavGroupProps {
 
 function NavGroup({ captionId, caption, items, pathname, onClose }: NavGroupProps) {
   return (
-    <nav aria-labelledby={captionId}>
+    <>
       <p id={captionId} className={styles.caption}>
         {caption}
       </p>
-      <ul className={styles.items}>
+      <ul className={styles.items} aria-labelledby={captionId}>
         {items.map((item) => {
           const active = isNavItemActive(item, pathname);
           return (
@@ -46,7 +46,7 @@ function NavGroup({ captionId, caption, items, pathname, onClose }: NavGroupProp
           );
         })}
       </ul>
-    </nav>
+    </>
   );
 }
 
@@ -73,7 +73,8 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
         <span className={styles.brandName}>Quintarra</span>
         <span className={styles.brandNote}>Painel Admin</span>
       </div>
-      <div className={styles.nav}>
+      {/* One menu landmark; each group's list is named by its caption. */}
+      <nav className={styles.nav} aria-labelledby="sidebar-caption">
         <NavGroup
           captionId="sidebar-caption"
           caption="Visão Geral"
@@ -88,7 +89,7 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
           pathname={pathname}
           onClose={onClose}
         />
-      </div>
+      </nav>
       <div className={styles.user}>
         <span className={styles.badge} aria-hidden="true">
           {(name && initialsOf(name)) || 'AD'}
