@@ -51,6 +51,8 @@ for (const mode of ['error', 'drop'] as const) {
           failed.push(response.url());
       });
       page.on('requestfailed', (request) => {
+        // Leaving a page cancels what it still had in flight: not a failure of the server.
+        if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
         if (request.url().includes('/api/')) failed.push(request.url());
       });
       await signInThroughFaults(page);

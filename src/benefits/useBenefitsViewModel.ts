@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpBenefitRepository } from './httpRepository';
+import { offersOpening } from './opening';
 import type { Benefit, BenefitFilters, NewBenefitData } from './records';
 import {
   CreateBenefitUseCase,
@@ -45,6 +47,7 @@ export function useBenefitsViewModel(): BenefitsViewModel {
   const action = useAction(null);
   const { attempt, hold, clearError } = action;
   const lastFilters = useRef<BenefitFilters>({});
+  const opened = useOpening(offersOpening);
 
   const fetchBenefits = useCallback(
     async (filters: BenefitFilters = {}) => {
@@ -52,7 +55,10 @@ export function useBenefitsViewModel(): BenefitsViewModel {
       setIsLoading(true);
       clearError();
       try {
-        const result = await deps.list.execute(filters);
+        // The first load without filters was asked for with the navigation.
+        const early = opened('list');
+        const unfiltered = Object.keys(filters).length === 0;
+        const result = await ((unfiltered && early) || deps.list.execute(filters));
         setBenefits(result ?? []);
       } catch (failure) {
         hold(failure);
@@ -60,7 +66,7 @@ export function useBenefitsViewModel(): BenefitsViewModel {
         setIsLoading(false);
       }
     },
-    [deps, clearError, hold],
+    [deps, clearError, hold, opened],
   );
 
   const create = useCallback(

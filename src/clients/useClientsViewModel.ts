@@ -3,7 +3,9 @@ import { apiClient } from '../core/api/client';
 import { resolveUpdate, withChanges } from '../core/hooks/queryChanges';
 import { useAction } from '../core/hooks/useAction';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpClientRepository } from './httpRepository';
+import { membersOpening } from './opening';
 import { DEFAULT_LIMIT, DEFAULT_PAGE, type Client } from './records';
 import { ApproveClientUseCase, ListClientsUseCase, RejectClientUseCase } from './useCases';
 
@@ -73,6 +75,7 @@ export function useClientsViewModel(): ClientsViewModel {
   // approval failure cannot re-arm the status line.
   const action = useAction<ListQuery>(query);
   const { hold } = action;
+  const opened = useOpening(membersOpening);
 
   // A reply for values that have since changed is dropped, so two searches never mix.
   const { isLoading, failure } = useKeyedLoad(
@@ -85,6 +88,8 @@ export function useClientsViewModel(): ClientsViewModel {
         limit: asked.itemsPerPage,
       }),
     {
+      // The first page was asked for with the navigation.
+      opening: (asked) => (asked === initialQuery ? opened('page') : null),
       onReply: (result, asked) => {
         setClients((held) => (asked.page === 1 ? result.clients : held.concat(result.clients)));
         setTotalItems(result.total);

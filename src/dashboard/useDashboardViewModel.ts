@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
 import { apiClient } from '../core/api/client';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpDashboardRepository } from './httpRepository';
 import type { DashboardStats, PendingApprovals } from './records';
+import { dashboardOpening } from './opening';
 import { GetDashboardUseCase } from './useCases';
 
 export interface DashboardViewModel {
@@ -18,12 +20,13 @@ export function useDashboardViewModel(): DashboardViewModel {
   const [pending, setPending] = useState<PendingApprovals | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const opened = useOpening(dashboardOpening);
 
   const fetchData = useCallback(async () => {
     setIsLoading(true);
     setError(null);
     try {
-      const result = await useCase.execute();
+      const result = await (opened('data') ?? useCase.execute());
       setStats(result.stats);
       setPending(result.pending);
     } catch (failure) {
@@ -31,7 +34,7 @@ export function useDashboardViewModel(): DashboardViewModel {
     } finally {
       setIsLoading(false);
     }
-  }, [useCase]);
+  }, [useCase, opened]);
 
   return { stats, pending, isLoading, error, fetchData };
 }

@@ -3,7 +3,9 @@ import { apiClient } from '../core/api/client';
 import { resolveUpdate, withChanges } from '../core/hooks/queryChanges';
 import { useAction } from '../core/hooks/useAction';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpPartnerRepository } from './httpRepository';
+import { partnersOpening } from './opening';
 import { PARTNER_PAGE_SIZE, type Partner } from './records';
 import { ApprovePartnerUseCase, ListPartnersUseCase, RejectPartnerUseCase } from './useCases';
 
@@ -50,6 +52,7 @@ export function usePartnersViewModel(): PartnersViewModel {
   // The error shown, held for the query current when it happened: the next page load clears it.
   const action = useAction<PageQuery>(query);
   const { attempt, hold } = action;
+  const opened = useOpening(partnersOpening);
 
   const { isLoading, failure } = useKeyedLoad(
     query,
@@ -60,6 +63,8 @@ export function usePartnersViewModel(): PartnersViewModel {
         limit: PARTNER_PAGE_SIZE,
       }),
     {
+      // The first page was asked for with the navigation.
+      opening: (asked) => (asked === initialQuery ? opened('page') : null),
       onReply: (reply, asked) => {
         setPartners((held) => (asked.page === 1 ? reply : [...held, ...reply]));
         setHasMore(reply.length === PARTNER_PAGE_SIZE);

@@ -2,7 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
 import { useLatestLoad } from '../core/hooks/useLatestLoad';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpPlanRepository } from './httpRepository';
+import { plansOpening } from './opening';
 import type { Plan, PlanChanges, PlanPayload } from './records';
 import {
   CreatePlanUseCase,
@@ -60,27 +62,30 @@ export function usePlansViewModel(): PlansViewModel {
   const list = useLatestLoad();
   const { start } = list;
   const loadedFilter = useRef('');
+  // The first loads ("Todos" and the public plans) were asked for with the navigation.
+  const opened = useOpening(plansOpening);
 
   const fetchPlans = useCallback(
     (status = '') => {
       loadedFilter.current = status;
       clearError();
+      const early = opened('admin');
       return start(
-        () => useCases.listAdmin.execute(status),
+        () => (status === '' && early) || useCases.listAdmin.execute(status),
         (result) => setPlans(result ?? []),
         (error) => hold(error),
       );
     },
-    [useCases, start, clearError, hold],
+    [useCases, start, clearError, hold, opened],
   );
 
   const fetchPublicPlans = useCallback(async () => {
     try {
-      setPublicPlans((await useCases.listPublic.execute()) ?? []);
+      setPublicPlans((await (opened('public') ?? useCases.listPublic.execute())) ?? []);
     } catch (error) {
       hold(error);
     }
-  }, [useCases, hold]);
+  }, [useCases, hold, opened]);
 
   // A save whose reply carries no record: show what the server now holds instead.
   const reload = useCallback(() => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { forgetOpenings } from '../core/routing/openings';
 import { server } from './server';
 import { installIntersectionObserver } from './intersectionObserver';
 
@@ -13,5 +14,6 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
   localStorage.clear();
+  forgetOpenings();
 });
 afterAll(() => server.close());

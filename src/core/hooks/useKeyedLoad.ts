@@ -6,6 +6,8 @@ interface Settled<K> {
 }
 
 interface KeyedLoadHandlers<K, T> {
+  /** A reply already on its way for this key (the screen's opening requests), used instead of `load`. */
+  opening?: (key: K) => Promise<T> | null;
   onReply: (result: T, key: K) => void;
   onFailure?: (failure: unknown, key: K) => void;
 }
@@ -22,7 +24,7 @@ export function useKeyedLoad<K extends object, T>(
   enabled = true,
 ) {
   const [settled, setSettled] = useState<Settled<K> | null>(null);
-  const run = useEffectEvent(load);
+  const run = useEffectEvent((asked: K) => handlers.opening?.(asked) ?? load(asked));
   const reply = useEffectEvent(handlers.onReply);
   const fail = useEffectEvent((failure: unknown, failedKey: K) =>
     handlers.onFailure?.(failure, failedKey),

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { MemoryRouter } from 'react-router';
+import { deferred } from '../../test/deferred';
 import { lazyScreen } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
@@ -36,5 +37,28 @@ describe('lazyScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Lista de clientes')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('renders a screen whose chunk has arrived in the first render, without the loading box', async () => {
+    const chunk = deferred<{ Members: typeof Members }>();
+    const Screen = lazyScreen(() => chunk.promise, 'Members');
+    const arrived = Screen.preload();
+    chunk.resolve({ Members });
+    await arrived;
+
+    render(<Screen />);
+    expect(screen.getByText('Lista de clientes')).toBeInTheDocument();
+    expect(screen.queryByText('Carregando…')).not.toBeInTheDocument();
+  });
+
+  it('shows the loading box while the chunk is on its way and the screen once it lands', async () => {
+    const chunk = deferred<{ Members: typeof Members }>();
+    const Screen = lazyScreen(() => chunk.promise, 'Members');
+
+    render(<Screen />);
+    expect(screen.getByRole('status')).toHaveTextContent('Carregando…');
+    chunk.resolve({ Members });
+    expect(await screen.findByText('Lista de clientes')).toBeInTheDocument();
+    expect(screen.queryByText('Carregando…')).not.toBeInTheDocument();
   });
 });

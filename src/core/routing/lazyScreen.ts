@@ -1,52 +1,94 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { TransportError } from '../api/errors';
+import { LoadingBox } from '../widgets/LoadingBox';
 
 interface Entry {
-  load: () => Promise<unknown>;
-  failed: boolean;
-  renew: () => void;
+  /** Starts fetching the chunk, once; a failed fetch is started again by the next call. */
+  fetch: () => Promise<unknown>;
+  component: ComponentType | null;
+  failure: TransportError | null;
 }
 
 const entries: Entry[] = [];
 
+export type LazyScreen = (() => ReactNode) & {
+  /**
+   * Fetches the screen's chunk ahead of its first render (start-up, a link's hover or focus);
+   * settles, never failing, once it has arrived or could not be fetched.
+   */
+  preload: () => Promise<void>;
+};
+
 /**
- * One chunk per screen: the first load carries only the core. A chunk that cannot be
- * fetched fails as a connection failure; `retryFailedScreens` lets the next render ask
- * for it again instead of keeping the failure for the rest of the run.
+ * One chunk per screen: the first load carries only the core. A screen whose chunk has arrived
+ * renders at once, without suspending, so React never holds a loading state for code at hand;
+ * while it is on its way the screen shows the loading box, and swaps it for the screen as soon
+ * as it lands (a plain state change, which React does not throttle the way it does a Suspense
+ * reveal). A chunk that cannot be fetched fails as a connection failure;
+ * `retryFailedScreens` lets the next render ask for it again.
  */
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-): ComponentType {
-  const make = (): LazyExoticComponent<ComponentType> =>
-    lazy(async () => {
-      try {
-        return { default: (await load())[name] as ComponentType };
-      } catch (cause) {
-        entry.failed = true;
-        throw new TransportError(cause);
-      }
-    });
-  let current = make();
+): LazyScreen {
+  let pending: Promise<unknown> | null = null;
   const entry: Entry = {
-    load,
-    failed: false,
-    renew: () => {
-      current = make();
-      entry.failed = false;
+    component: null,
+    failure: null,
+    fetch: () => {
+      pending ??= load().then(
+        (module) => {
+          entry.component = module[name] as ComponentType;
+        },
+        (cause: unknown) => {
+          pending = null;
+          throw new TransportError(cause);
+        },
+      );
+      return pending;
     },
   };
   entries.push(entry);
+
   function Screen() {
-    return createElement(current);
+    const [, arrived] = useState(0);
+    const waiting = entry.component === null && entry.failure === null;
+    useEffect(() => {
+      if (!waiting) return undefined;
+      let live = true;
+      entry.fetch().then(
+        () => {
+          if (live) arrived((count) => count + 1);
+        },
+        (failure: unknown) => {
+          if (!live) return;
+          entry.failure = failure as TransportError;
+          arrived((count) => count + 1);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (entry.component) return createElement(entry.component);
+    // Thrown for the route's error boundary, which offers another try.
+    if (entry.failure) throw entry.failure;
+    return createElement(LoadingBox);
   }
   Screen.displayName = `Lazy(${name})`;
+  Screen.preload = () =>
+    entry.component
+      ? Promise.resolve()
+      : entry.fetch().then(
+          () => undefined,
+          () => undefined,
+        );
   return Screen;
 }
 
 /** Called by the error boundary before it shows its screen again (retry or another path). */
 export function retryFailedScreens(): void {
-  for (const entry of entries) if (entry.failed) entry.renew();
+  for (const entry of entries) entry.failure = null;
 }
 
 // Long enough for the screen being opened to fetch its chunk and its data first.
@@ -61,7 +103,7 @@ export function preloadScreens(): () => void {
   let timer = 0;
   let idle = 0;
   const run = () => {
-    for (const entry of entries) entry.load().catch(() => undefined);
+    for (const entry of entries) if (!entry.component) entry.fetch().catch(() => undefined);
   };
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
