@@ -5,13 +5,25 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-const domains = ['dashboard', 'clients', 'partners', 'benefits', 'plans'];
+const domains = ['dashboard', 'clients', 'partners', 'benefits', 'plans', 'activity', 'staff'];
 // Where one subsystem builds on another, it uses only these files of it.
+// The record screens show their history through the log's own view model and widgets (and
+// their tests build log entries with the log's fixtures).
+const activityParts = [
+  './useTargetActivity.ts',
+  './LastChangeLine.tsx',
+  './ActivityHistorySection.tsx',
+  './activity.handlers.ts',
+];
 const allowedCrossDomain = {
   partners: {
     benefits: ['./records.ts', './ImageCarousel.tsx'],
     clients: ['./records.ts'],
+    activity: activityParts,
   },
+  clients: { activity: activityParts },
+  benefits: { activity: activityParts },
+  plans: { activity: activityParts },
 };
 // Screens that skip their view model and use cases, each for a reason the design page gives.
 const screensSkippingLayers = ['src/benefits/NewBenefitScreen.tsx'];

@@ -12,6 +12,8 @@ import { backgroundOf, qrModelLabel, type Benefit } from './records';
 import { useClubBenefitDetail, type StateAction } from './useClubBenefitDetail';
 import { inkFor } from './offerInk';
 import { paths } from '../core/routing/paths';
+import { LastChangeLine } from '../activity/LastChangeLine';
+import { useTargetActivity } from '../activity/useTargetActivity';
 import styles from './ClubBenefitDetailScreen.module.css';
 
 const NOT_FOUND = 'Vantagem não encontrada.';
@@ -20,6 +22,10 @@ export function ClubBenefitDetailScreen() {
   const { id = '' } = useParams();
   const { offer, loading, failure, actionError, changeState, removeOffer } =
     useClubBenefitDetail(id);
+  const activity = useTargetActivity('vantagem', id, {
+    ready: !loading && offer !== null,
+    version: offer,
+  });
 
   if (loading) return <LoadingBox text="Carregando vantagem…" />;
   if (failure || !offer) return <ErrorBox error={failure ?? new Error(NOT_FOUND)} />;
@@ -29,6 +35,13 @@ export function ClubBenefitDetailScreen() {
       <BackLink to={paths.offers} label="Vantagens do clube" />
       <OfferDetail
         offer={offer}
+        lastChange={
+          <LastChangeLine
+            entries={activity.entries}
+            failure={activity.failure}
+            failureText="Não foi possível carregar a última alteração."
+          />
+        }
         actionError={actionError}
         onChangeState={(action) => void changeState(action)}
         onRemove={() => void removeOffer()}
@@ -39,12 +52,20 @@ export function ClubBenefitDetailScreen() {
 
 interface OfferDetailProps {
   offer: Benefit;
+  /** The line under the status saying who changed the offer last. */
+  lastChange: ReactNode;
   actionError: unknown;
   onChangeState: (action: StateAction) => void;
   onRemove: () => void;
 }
 
-function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetailProps) {
+function OfferDetail({
+  offer,
+  lastChange,
+  actionError,
+  onChangeState,
+  onRemove,
+}: OfferDetailProps) {
   const images = Array.isArray(offer.imagem_urls) ? (offer.imagem_urls as unknown[]) : [];
   const background = backgroundOf(offer);
   return (
@@ -68,6 +89,7 @@ function OfferDetail({ offer, actionError, onChangeState, onRemove }: OfferDetai
             {offer.status ? capitalizeFirst(offer.status) : MISSING}
           </span>
         </header>
+        {lastChange}
 
         <p className={styles.description}>
           <bdi>{offer.descricao}</bdi>

@@ -6,6 +6,7 @@ import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildClient, buildRequest } from './clients.handlers';
 import { ClientDetailScreen } from './ClientDetailScreen';
+import { buildActivity, buildActivityPage } from '../activity/activity.handlers';
 
 interface Sent {
   method: string;
@@ -337,5 +338,71 @@ describe('ClientDetailScreen account actions', () => {
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Falha ao recarregar');
     expect(screen.getByRole('button', { name: 'Suspender conta' })).toBeInTheDocument();
+  });
+});
+
+describe('ClientDetailScreen action history', () => {
+  const entries = [
+    buildActivity({ alvo_id: 'c1', motivo: 'Pagamento em atraso' }),
+    buildActivity({
+      alvo_id: 'c1',
+      acao: 'cliente.aprovar',
+      admin_nome: 'Rafael Lima',
+      created_at: '2026-11-02T12:00:00Z',
+      motivo: null,
+      status_antes: 'pendente',
+      status_depois: 'ativo',
+    }),
+  ];
+
+  /** Records every request in order; the log answers with `reply`. */
+  function serveWithLog(reply: () => Response) {
+    const order: string[] = [];
+    serveMember(buildClient({ _id: 'c1', status: 'inativo' }, { nome: 'Ana Souza' }));
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      order.push(url.pathname.replace(/^\/api/, '') + url.search);
+    });
+    server.use(http.get(apiUrl('/admin/atividades'), reply));
+    return order;
+  }
+
+  afterEach(() => server.events.removeAllListeners());
+
+  it('shows the last status change under the status and the latest entries at the end', async () => {
+    const order = serveWithLog(() => HttpResponse.json(buildActivityPage(entries)));
+    renderDetail();
+    const section = await screen.findByRole('region', { name: 'Histórico de ações' });
+    await waitFor(() => expect(within(section).getAllByRole('listitem')).toHaveLength(2));
+
+    const article = await profile();
+    expect(article).toHaveTextContent('Suspenso em 12/12/2026 14:03 por Marina Costa');
+    expect(article).toHaveTextContent('Motivo: Pagamento em atraso');
+    expect(within(section).getAllByRole('listitem')[1]).toHaveTextContent(
+      'Aprovou o cliente Ana Souza',
+    );
+    expect(within(section).getByRole('link', { name: 'Ver histórico completo' })).toHaveAttribute(
+      'href',
+      '/atividade?alvo_tipo=cliente&alvo_id=c1',
+    );
+    expect(order.slice(0, 2).sort()).toEqual([
+      '/admin/clientes/c1',
+      '/admin/clientes/c1/solicitacoes',
+    ]);
+    expect(order.slice(2)).toEqual(['/admin/atividades?alvo_tipo=cliente&alvo_id=c1&limite=5']);
+  });
+
+  it('says so in the section alone when the log cannot be read', async () => {
+    serveWithLog(() => HttpResponse.json({ error: 'Falha.' }, { status: 500 }));
+    renderDetail();
+    const section = await screen.findByRole('region', { name: 'Histórico de ações' });
+    expect(
+      await within(section).findByText('Não foi possível carregar o histórico de ações.'),
+    ).toBeInTheDocument();
+    const article = await profile();
+    expect(within(article).getByRole('heading', { name: 'Ana Souza' })).toBeInTheDocument();
+    expect(article).toHaveTextContent('Suspenso');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Ver histórico de consumo/ })).toBeInTheDocument();
   });
 });

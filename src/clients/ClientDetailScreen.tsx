@@ -12,6 +12,7 @@ import { MemberNameLine } from './MemberNameLine';
 import { useClientDetailViewModel } from './useClientDetailViewModel';
 import { useClientHistoryViewModel } from './useClientHistoryViewModel';
 import { paths } from '../core/routing/paths';
+import { useTargetActivity } from '../activity/useTargetActivity';
 
 export function ClientDetailScreen() {
   const { id = '' } = useParams();
@@ -20,6 +21,11 @@ export function ClientDetailScreen() {
   // Created with the screen, so the history is requested at once whichever view shows.
   const history = useClientHistoryViewModel(id);
   const [view, setView] = useState<'details' | 'history'>('details');
+  // Asked once the member has come, after the screen's own requests, and again after each action.
+  const activity = useTargetActivity('cliente', id, {
+    ready: !detail.isLoading && detail.client !== null,
+    version: detail.client,
+  });
 
   const onAction = async (verb: AccountVerb) => {
     if (!(await runAccountAction(verb, detail))) return;
@@ -50,6 +56,7 @@ export function ClientDetailScreen() {
           id={id}
           client={detail.client}
           history={history.history}
+          activity={activity}
           actionLoading={detail.actionLoading}
           onShowHistory={() => setView('history')}
           onAction={(verb) => void onAction(verb)}

@@ -8,12 +8,16 @@ import { clientUser, effectiveStatusOf, type BenefitRequest, type Client } from 
 import { StatusBadge } from '../core/widgets/StatusBadge';
 import { memberNameOf, type MemberNavigationState } from './memberName';
 import { paths } from '../core/routing/paths';
+import { ActivityHistorySection } from '../activity/ActivityHistorySection';
+import { LastChangeLine } from '../activity/LastChangeLine';
+import type { TargetActivity } from '../activity/useTargetActivity';
 import styles from './ClientDetailsView.module.css';
 
 interface ClientDetailsViewProps {
   id: string;
   client: Client | null;
   history: readonly BenefitRequest[];
+  activity: TargetActivity;
   actionLoading: boolean;
   onShowHistory: () => void;
   onAction: (verb: AccountVerb) => void;
@@ -23,6 +27,7 @@ export function ClientDetailsView({
   id,
   client,
   history,
+  activity,
   actionLoading,
   onShowHistory,
   onAction,
@@ -49,6 +54,7 @@ export function ClientDetailsView({
           </div>
           <StatusBadge value={status} label={ActivityStatusLabels(status)} />
         </header>
+        <LastChangeLine entries={activity.entries} statusOnly />
 
         <dl className={styles.facts}>
           <div>
@@ -114,6 +120,8 @@ export function ClientDetailsView({
           </button>
         ))}
       </div>
+
+      <ActivityHistorySection activity={activity} alvoTipo="cliente" alvoId={id} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { apiUrl } from '../test/api';
 import { server } from '../test/server';
 import { buildPartner } from './partners.handlers';
 import { PartnerDetailScreen } from './PartnerDetailScreen';
+import { buildActivity, buildActivityPage } from '../activity/activity.handlers';
 import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 /** Serves one partner under its id and records the promotions queries and the actions. */
@@ -263,5 +264,51 @@ describe('PartnerDetailScreen rejection', () => {
     await waitFor(() => expect(screen.getByRole('article')).toHaveTextContent('Rejeitado'));
     expect(actions).toEqual([{ path: 'p-1/rejeitar', body: '{"motivo":"Documentos ilegíveis"}' }]);
     expect(screen.queryByRole('button', { name: '✓ Aprovar parceiro' })).not.toBeInTheDocument();
+  });
+});
+
+describe('PartnerDetailScreen action history', () => {
+  afterEach(() => server.events.removeAllListeners());
+
+  it('asks for its history after its own requests and again after an approval', async () => {
+    const order: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (request.method === 'GET') order.push(url.pathname.replace(/^\/api/, '') + url.search);
+    });
+    serve(pending());
+    server.use(
+      http.get(apiUrl('/admin/atividades'), () =>
+        HttpResponse.json(
+          buildActivityPage([
+            buildActivity({
+              acao: 'parceiro.rejeitar',
+              alvo_tipo: 'parceiro',
+              alvo_id: 'p-1',
+              motivo: 'CNPJ inválido',
+              status_antes: 'pendente',
+              status_depois: 'rejeitado',
+            }),
+          ]),
+        ),
+      ),
+    );
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    renderScreen();
+    const article = await screen.findByRole('article', { name: 'Café Aurora' });
+    await waitFor(() =>
+      expect(article).toHaveTextContent('Rejeitado em 12/12/2026 14:03 por Marina Costa'),
+    );
+    expect(article).toHaveTextContent('Motivo: CNPJ inválido');
+    const history = '/admin/atividades?alvo_tipo=parceiro&alvo_id=p-1&limite=5';
+    expect(order.indexOf(history)).toBe(order.length - 1);
+    expect(order.slice(0, -1).some((path) => path.startsWith('/admin/vantagens'))).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: '✓ Aprovar parceiro' }));
+    await waitFor(() => expect(order.filter((path) => path === history)).toHaveLength(2));
+    expect(screen.getByRole('link', { name: 'Ver histórico completo' })).toHaveAttribute(
+      'href',
+      '/atividade?alvo_tipo=parceiro&alvo_id=p-1',
+    );
   });
 });

@@ -12,6 +12,9 @@ import { PENDING_STATUS } from './records';
 import { usePartnerDetailViewModel } from './usePartnerDetailViewModel';
 import { usePartnerPromotions } from './usePartnerPromotions';
 import { paths } from '../core/routing/paths';
+import { ActivityHistorySection } from '../activity/ActivityHistorySection';
+import { LastChangeLine } from '../activity/LastChangeLine';
+import { useTargetActivity } from '../activity/useTargetActivity';
 import styles from './PartnerDetailScreen.module.css';
 
 export function PartnerDetailScreen() {
@@ -24,6 +27,12 @@ export function PartnerDetailScreen() {
   useEffect(() => {
     if (partner?.id) void loadPromotions(partner.id);
   }, [partner, loadPromotions]);
+
+  // Declared after the promotions load, so it is asked after the screen's own requests.
+  const activity = useTargetActivity('parceiro', partner?.id, {
+    ready: !isLoading && Boolean(partner?.id),
+    version: partner,
+  });
 
   async function handleApprove() {
     if (!window.confirm('Deseja aprovar este parceiro?')) return;
@@ -66,7 +75,10 @@ export function PartnerDetailScreen() {
         <LoadingBox />
       ) : partner ? (
         <>
-          <PartnerInfoCard partner={partner} />
+          <PartnerInfoCard
+            partner={partner}
+            statusNote={<LastChangeLine entries={activity.entries} statusOnly />}
+          />
           <PartnerFigureTiles figures={partner.indicadores} />
           <div className={styles.actions}>
             <Link className={styles.history} to={paths.partnerHistory(partner.id)}>
@@ -100,6 +112,7 @@ export function PartnerDetailScreen() {
             isLoading={promotions.isLoading}
             error={promotions.error}
           />
+          <ActivityHistorySection activity={activity} alvoTipo="parceiro" alvoId={partner.id} />
         </>
       ) : (
         <p className={styles.notFound}>Parceiro não encontrado.</p>

@@ -28,7 +28,13 @@ function addressOf(partner: Partner): ReactNode {
   );
 }
 
-export function PartnerInfoCard({ partner }: { partner: Partner }) {
+interface PartnerInfoCardProps {
+  partner: Partner;
+  /** A line under the status, such as its last change. */
+  statusNote?: ReactNode;
+}
+
+export function PartnerInfoCard({ partner, statusNote }: PartnerInfoCardProps) {
   return (
     <article className={styles.card} aria-labelledby="partner-name">
       <header className={styles.heading}>
@@ -51,6 +57,7 @@ export function PartnerInfoCard({ partner }: { partner: Partner }) {
           known={PARTNER_STATUSES}
         />
       </header>
+      {statusNote}
 
       <dl className={styles.highlights}>
         <Highlight

@@ -11,6 +11,8 @@ import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { DEACTIVATED, usePartnerPromotion } from './usePartnerPromotion';
 import { paths } from '../core/routing/paths';
+import { LastChangeLine } from '../activity/LastChangeLine';
+import { useTargetActivity } from '../activity/useTargetActivity';
 import styles from './PartnerPromotionScreen.module.css';
 
 const NOT_FOUND_TEXT = 'Promoção não encontrada.';
@@ -39,6 +41,10 @@ export function PartnerPromotionScreen() {
     promotionId,
   );
   const partnerPath = paths.partner(id);
+  const activity = useTargetActivity('promocao', promotionId, {
+    ready: !loading && Boolean(promotion),
+    version: promotion,
+  });
 
   if (loading) return <LoadingBox text="Carregando promoção…" />;
   if (error || !promotion) return <ErrorBox error={error ?? new Error(NOT_FOUND_TEXT)} />;
@@ -75,6 +81,11 @@ export function PartnerPromotionScreen() {
               {promotion.status ? capitalizeFirst(promotion.status) : MISSING}
             </span>
           </header>
+          <LastChangeLine
+            entries={activity.entries}
+            failure={activity.failure}
+            failureText="Não foi possível carregar a última alteração."
+          />
 
           <dl className={styles.facts}>
             <Fact

@@ -1,4 +1,4 @@
-import { Fragment, useId } from 'react';
+import { Fragment, useId, type ReactNode } from 'react';
 import { MISSING } from '../core/format/dates';
 import { formatCurrencyBrl } from '../core/format/currency';
 import controls from '../core/widgets/controls.module.css';
@@ -13,9 +13,19 @@ export interface PlanCardProps {
   onToggle: () => void;
   onDelete: () => void;
   onMove: (step: -1 | 1) => void;
+  /** The line under the status saying who changed the plan last. */
+  lastChange?: ReactNode;
 }
 
-export function PlanCard({ plan, isActing, onEdit, onToggle, onDelete, onMove }: PlanCardProps) {
+export function PlanCard({
+  plan,
+  isActing,
+  onEdit,
+  onToggle,
+  onDelete,
+  onMove,
+  lastChange,
+}: PlanCardProps) {
   const titleId = useId();
   const reorderId = useId();
   const active = plan.status === 'ativo';
@@ -28,6 +38,7 @@ export function PlanCard({ plan, isActing, onEdit, onToggle, onDelete, onMove }:
         </h2>
         <StatusPill label={active ? 'Ativo' : 'Inativo'} variant={active ? 'ativo' : 'inativo'} />
       </div>
+      {lastChange}
 
       <dl className={styles.facts}>
         <div>

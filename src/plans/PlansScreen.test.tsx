@@ -7,6 +7,7 @@ import { server } from '../test/server';
 import { apiUrl } from '../test/api';
 import { buildPlan, plansBackend } from './plans.handlers';
 import { PlansScreen } from './PlansScreen';
+import { buildActivity, buildActivityPage } from '../activity/activity.handlers';
 import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 
 afterEach(() => vi.restoreAllMocks());
@@ -420,5 +421,57 @@ describe('PlansScreen switching, moving and deleting', () => {
     await user.click(inCard('Ouro', 'Excluir'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Plano com assinantes');
     expect(namesShown()).toEqual(['Ouro']);
+  });
+});
+
+describe('PlansScreen last changes', () => {
+  it('asks once for every plan entry and shows each card its own latest change', async () => {
+    const asked: string[] = [];
+    await openScreen(
+      [
+        buildPlan({ id: 'ouro', nome: 'Ouro', ordem_exibicao: 1 }),
+        buildPlan({ id: 'prata', nome: 'Prata', ordem_exibicao: 2 }),
+      ],
+      http.get(apiUrl('/admin/atividades'), ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json(
+          buildActivityPage([
+            buildActivity({
+              acao: 'plano.atualizar',
+              alvo_tipo: 'plano',
+              alvo_id: 'ouro',
+              admin_nome: 'Rafael Lima',
+              motivo: null,
+            }),
+            buildActivity({
+              acao: 'plano.criar',
+              alvo_tipo: 'plano',
+              alvo_id: 'ouro',
+              created_at: '2026-01-05T12:00:00Z',
+            }),
+          ]),
+        );
+      }),
+    );
+    await waitFor(() =>
+      expect(card('Ouro')).toHaveTextContent('Alterado em 12/12/2026 14:03 por Rafael Lima'),
+    );
+    expect(card('Ouro')).not.toHaveTextContent('Criado');
+    expect(card('Prata')).not.toHaveTextContent(/ em \d/);
+    expect(asked).toEqual(['?alvo_tipo=plano&limite=100']);
+  });
+
+  it('says once, under the cards, that the changes could not be read', async () => {
+    await openScreen(
+      [buildPlan({ id: 'ouro', nome: 'Ouro' })],
+      http.get(apiUrl('/admin/atividades'), () =>
+        HttpResponse.json({ error: 'Falha.' }, { status: 500 }),
+      ),
+    );
+    expect(
+      await screen.findByText('Não foi possível carregar as últimas alterações dos planos.'),
+    ).toBeInTheDocument();
+    expect(namesShown()).toEqual(['Ouro']);
+    expect(alerts()).toEqual([]);
   });
 });

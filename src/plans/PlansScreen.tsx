@@ -11,6 +11,8 @@ import { PlanCard } from './PlanCard';
 import { PlanForm } from './PlanForm';
 import type { Plan, PlanChanges, PlanPayload } from './records';
 import { usePlansViewModel } from './usePlansViewModel';
+import { LastChangeLine } from '../activity/LastChangeLine';
+import { useTargetActivity } from '../activity/useTargetActivity';
 import styles from './PlansScreen.module.css';
 
 const statusOptions = [
@@ -18,6 +20,8 @@ const statusOptions = [
   { label: 'Ativo', value: 'ativo' },
   { label: 'Inativo', value: 'inativo' },
 ] as const;
+
+const PLAN_ACTIVITY_LIMIT = 100;
 
 export function PlansScreen() {
   const viewModel = usePlansViewModel();
@@ -35,6 +39,13 @@ export function PlansScreen() {
     void fetchPlans(statusFilter);
     void fetchPublicPlans();
   }, [statusFilter, fetchPlans, fetchPublicPlans]);
+
+  // One request for the changes of every plan, once the plans have come (and after each change).
+  const activity = useTargetActivity('plano', undefined, {
+    ready: !isLoading && plans.length > 0,
+    version: plans,
+    limit: PLAN_ACTIVITY_LIMIT,
+  });
 
   function closeForm() {
     setEditedPlan(null);
@@ -148,9 +159,19 @@ export function PlansScreen() {
               onToggle={() => void toggle(plan)}
               onDelete={() => void deletePlan(plan.id)}
               onMove={(step) => void move(plan, step)}
+              lastChange={
+                <LastChangeLine
+                  entries={activity.entries.filter((entry) => entry.alvo_id === plan.id)}
+                />
+              }
             />
           ))}
         </div>
+      )}
+      {Boolean(activity.failure) && plans.length > 0 && (
+        <p className={styles.activityFailure}>
+          Não foi possível carregar as últimas alterações dos planos.
+        </p>
       )}
     </div>
   );

@@ -5,6 +5,8 @@ import { clientsHandlers } from '../clients/clients.handlers';
 import { benefitsHandlers } from '../benefits/benefits.handlers';
 import { partnersHandlers } from '../partners/partners.handlers';
 import { plansHandlers } from '../plans/plans.handlers';
+import { activityHandlers } from '../activity/activity.handlers';
+import { staffHandlers } from '../staff/staff.handlers';
 
 /** One MSW server for every panel test; a test overrides a reply with `server.use()`. */
 export const server = setupServer(
@@ -14,4 +16,6 @@ export const server = setupServer(
   ...benefitsHandlers,
   ...partnersHandlers,
   ...plansHandlers,
+  ...activityHandlers,
+  ...staffHandlers,
 );

@@ -33,18 +33,29 @@ function activeEntries() {
 }
 
 describe('Sidebar', () => {
-  it('lists the entries in order with their icons', () => {
+  it('lists the entries in order with their icons, the team group after them', () => {
     renderSidebar('/');
-    expect(screen.getByText('Visão Geral')).toBeInTheDocument();
-    expect(
-      screen.getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')]),
-    ).toEqual([
+    const entriesOf = (group: string) =>
+      within(screen.getByRole('list', { name: group }))
+        .getAllByRole('link')
+        .map((link) => [link.textContent, link.getAttribute('href')]);
+    expect(entriesOf('Visão Geral')).toEqual([
       ['📊Dashboard', '/'],
       ['👥Clientes', '/clientes'],
       ['🏢Parceiros', '/parceiros'],
       ['🎁Vantagens', '/vantagens'],
       ['💳Planos', '/planos'],
     ]);
+    expect(entriesOf('Administração')).toEqual([
+      ['📜Atividade', '/atividade'],
+      ['🛡️Equipe', '/equipe'],
+    ]);
+    expect(
+      screen
+        .getAllByRole('link')
+        .slice(0, 5)
+        .map((link) => link.textContent),
+    ).toEqual(['📊Dashboard', '👥Clientes', '🏢Parceiros', '🎁Vantagens', '💳Planos']);
   });
 
   it.each([
@@ -54,6 +65,8 @@ describe('Sidebar', () => {
     ['/parceiros/3/historico', ['🏢Parceiros']],
     ['/vantagens/novo', ['🎁Vantagens']],
     ['/planos', ['💳Planos']],
+    ['/atividade', ['📜Atividade']],
+    ['/equipe', ['🛡️Equipe']],
     ['/clientesx', []],
   ])('on %s marks %j active', (path, expected) => {
     renderSidebar(path);

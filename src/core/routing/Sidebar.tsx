@@ -1,7 +1,7 @@
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useAuthContext } from '../session/useAuthContext';
 import { initialsOf } from './initialsOf';
-import { isNavItemActive, NavItems } from './NavItems';
+import { AdminNavItems, isNavItemActive, NavItems, type NavItem } from './NavItems';
 import { paths } from './paths';
 import styles from './Sidebar.module.css';
 
@@ -10,6 +10,44 @@ export interface SidebarProps {
   /** Off-canvas and closed: kept out of the tab order and the accessibility tree. */
   hidden: boolean;
   onClose: () => void;
+}
+
+interface NavGroupProps {
+  captionId: string;
+  caption: string;
+  items: readonly NavItem[];
+  pathname: string;
+  onClose: () => void;
+}
+
+function NavGroup({ captionId, caption, items, pathname, onClose }: NavGroupProps) {
+  return (
+    <>
+      <p id={captionId} className={styles.caption}>
+        {caption}
+      </p>
+      <ul className={styles.items} aria-labelledby={captionId}>
+        {items.map((item) => {
+          const active = isNavItemActive(item, pathname);
+          return (
+            <li key={item.to}>
+              <Link
+                to={item.to}
+                className={active ? `${styles.item} ${styles.active}` : styles.item}
+                aria-current={active ? 'page' : undefined}
+                onClick={onClose}
+              >
+                <span aria-hidden="true" className={styles.icon}>
+                  {item.icon}
+                </span>
+                {item.label}
+              </Link>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
 }
 
 export function Sidebar({ open, hidden, onClose }: SidebarProps) {
@@ -35,30 +73,22 @@ export function Sidebar({ open, hidden, onClose }: SidebarProps) {
         <span className={styles.brandName}>Quintarra</span>
         <span className={styles.brandNote}>Painel Admin</span>
       </div>
+      {/* One menu landmark; each group's list is named by its caption. */}
       <nav className={styles.nav} aria-labelledby="sidebar-caption">
-        <p id="sidebar-caption" className={styles.caption}>
-          Visão Geral
-        </p>
-        <ul className={styles.items}>
-          {NavItems.map((item) => {
-            const active = isNavItemActive(item, pathname);
-            return (
-              <li key={item.to}>
-                <Link
-                  to={item.to}
-                  className={active ? `${styles.item} ${styles.active}` : styles.item}
-                  aria-current={active ? 'page' : undefined}
-                  onClick={onClose}
-                >
-                  <span aria-hidden="true" className={styles.icon}>
-                    {item.icon}
-                  </span>
-                  {item.label}
-                </Link>
-              </li>
-            );
-          })}
-        </ul>
+        <NavGroup
+          captionId="sidebar-caption"
+          caption="Visão Geral"
+          items={NavItems}
+          pathname={pathname}
+          onClose={onClose}
+        />
+        <NavGroup
+          captionId="sidebar-admin-caption"
+          caption="Administração"
+          items={AdminNavItems}
+          pathname={pathname}
+          onClose={onClose}
+        />
       </nav>
       <div className={styles.user}>
         <span className={styles.badge} aria-hidden="true">

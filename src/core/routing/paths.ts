@@ -12,6 +12,8 @@ const MEMBERS = 'clientes';
 const PARTNERS = 'parceiros';
 const OFFERS = 'vantagens';
 const PLANS = 'planos';
+const ACTIVITY = 'atividade';
+const STAFF = 'equipe';
 
 /** The patterns of the route table, inside the signed-in layout. */
 export const routePatterns = {
@@ -26,6 +28,8 @@ export const routePatterns = {
   newOffer: `${OFFERS}/novo`,
   offer: `${OFFERS}/:id`,
   plans: PLANS,
+  activity: ACTIVITY,
+  staff: STAFF,
 } as const;
 
 /** Every page path the panel links or navigates to. */
@@ -44,4 +48,14 @@ export const paths = {
   newOffer: `/${OFFERS}/novo`,
   offer: (id: RouteId) => `/${OFFERS}/${routeSegment(id)}`,
   plans: `/${PLANS}`,
+  activity: `/${ACTIVITY}`,
+  /** The log filtered to one target (or to a kind of target, without an id). */
+  activityOf: (alvoTipo: string, alvoId?: RouteId) => {
+    const query = new URLSearchParams({ alvo_tipo: alvoTipo });
+    if (alvoId !== undefined && alvoId !== null && alvoId !== '') {
+      query.append('alvo_id', String(alvoId));
+    }
+    return `/${ACTIVITY}?${query.toString()}`;
+  },
+  staff: `/${STAFF}`,
 } as const;

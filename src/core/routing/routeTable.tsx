@@ -54,6 +54,8 @@ const ClubBenefitDetailScreen = lazyScreen(
   'ClubBenefitDetailScreen',
 );
 const PlansScreen = lazyScreen(() => import('../../plans/PlansScreen'), 'PlansScreen');
+const ActivityScreen = lazyScreen(() => import('../../activity/ActivityScreen'), 'ActivityScreen');
+const StaffScreen = lazyScreen(() => import('../../staff/StaffScreen'), 'StaffScreen');
 
 interface ScreenRoute {
   path?: string;
@@ -76,6 +78,8 @@ const screens: readonly ScreenRoute[] = [
   { path: routePatterns.newOffer, Screen: NewBenefitScreen },
   { path: routePatterns.offer, Screen: ClubBenefitDetailScreen },
   { path: routePatterns.plans, Screen: PlansScreen, opening: plansOpening },
+  { path: routePatterns.activity, Screen: ActivityScreen },
+  { path: routePatterns.staff, Screen: StaffScreen },
 ];
 
 const matchable = screens.map((screen) =>
