@@ -593,3 +593,109 @@ describe('the action log', () => {
     expect((await signIns()).total).toBe(2);
   });
 });
+
+describe('reading the log', () => {
+  let clock: Date;
+  const at = (iso: string) => {
+    clock = new Date(iso);
+  };
+  const acoes = (page: Page) => page.items.map((entry) => entry.acao);
+
+  /** A small history over three days, by two admins. */
+  async function history() {
+    at('2026-02-01T10:00:00.000Z');
+    client = await signedIn({ tokenTtlHours: 8760 }, { now: () => clock });
+    const db = client.app.club.db;
+    const suspended = await addMember(db);
+    const approved = await addMember(db, { status: 'pendente' });
+    const partner = await addPartner(db);
+    at('2026-03-01T23:59:59.999Z');
+    await client.call('PATCH', `/api/admin/clientes/${suspended}/suspender`, { motivo: 'Atraso' });
+    at('2026-03-02T00:00:00.000Z');
+    await client.call('PATCH', `/api/admin/parceiros/${partner}/aprovar`);
+    const marina = dataOf<{ id: string }>(
+      await client.call('POST', '/api/admin/equipe', {
+        nome: 'Marina Costa',
+        email: 'marina@quintarra.example',
+        senha: 'senha-da-marina',
+      }),
+    ).id;
+    at('2026-03-03T12:00:00.000Z');
+    const token = await login(client.app, 'marina@quintarra.example', 'senha-da-marina');
+    await client.app.inject({
+      method: 'PATCH',
+      url: `/api/admin/clientes/${approved}/aprovar`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return { suspended, approved, partner, marina };
+  }
+
+  it('filters by target, admin, action and whole days, newest first', async () => {
+    const { suspended, partner, marina } = await history();
+    expect(acoes(await log())).toEqual([
+      'cliente.aprovar',
+      'sessao.entrar',
+      'equipe.criar',
+      'parceiro.aprovar',
+      'cliente.suspender',
+      'sessao.entrar',
+    ]);
+    expect(acoes(await log(`?alvo_tipo=cliente&alvo_id=${suspended}`))).toEqual([
+      'cliente.suspender',
+    ]);
+    expect((await log(`?alvo_tipo=parceiro&alvo_id=${partner}`)).items[0]).toMatchObject({
+      status_antes: 'pendente',
+      status_depois: 'aprovado',
+    });
+    const byMarina = await log(`?admin_id=${marina}`);
+    expect(acoes(byMarina)).toEqual(['cliente.aprovar', 'sessao.entrar']);
+    expect(byMarina.items[0]).toMatchObject({
+      admin_nome: 'Marina Costa',
+      admin_email: 'marina@quintarra.example',
+    });
+    expect(acoes(await log('?acao=sessao.entrar'))).toEqual(['sessao.entrar', 'sessao.entrar']);
+    expect(acoes(await log('?de=2026-03-02&ate=2026-03-02'))).toEqual([
+      'equipe.criar',
+      'parceiro.aprovar',
+    ]);
+    expect(acoes(await log('?de=2026-03-01&ate=2026-03-01'))).toEqual(['cliente.suspender']);
+    expect(acoes(await log('?ate=2026-02-28'))).toEqual(['sessao.entrar']);
+    expect(acoes(await log('?de=2026-03-03&acao=cliente.aprovar'))).toEqual(['cliente.aprovar']);
+    expect((await log('?de=2026-03-04')).total).toBe(0);
+  });
+
+  it('pages like the members list, and orders entries of one instant by when they were written', async () => {
+    const { approved } = await history();
+    expect(await log('?limite=4')).toMatchObject({ total: 6, page: 1, limit: 4 });
+    const second = await log('?limite=4&pagina=2');
+    expect(acoes(second)).toEqual(['cliente.suspender', 'sessao.entrar']);
+    expect((await log('?limite=4&pagina=3')).items).toEqual([]);
+    await client.call('DELETE', `/api/admin/clientes/${approved}`);
+    const latest = await log('?limite=2');
+    expect(acoes(latest)).toEqual(['cliente.excluir', 'cliente.aprovar']);
+    expect(latest.items[0]?.created_at).toBe(latest.items[1]?.created_at);
+  });
+
+  it.each([
+    'limite=0',
+    'limite=101',
+    'pagina=0',
+    'pagina=x',
+    'de=2026-02-30',
+    'ate=ontem',
+    'acao=cliente.apagar',
+    'alvo_tipo=usuario',
+    'acao=a&acao=b',
+  ])('answers 400 with a Portuguese text for %s', async (query) => {
+    client = await signedIn();
+    const reply = await client.call('GET', `/api/admin/atividades?${query}`);
+    expect(reply.statusCode).toBe(400);
+    expect(errorOf(reply)).toMatch(/[a-zà-ú]/);
+  });
+
+  it('is for admins only', async () => {
+    client = await signedIn();
+    const reply = await client.app.inject({ method: 'GET', url: '/api/admin/atividades' });
+    expect(reply.statusCode).toBe(401);
+  });
+});
