@@ -96,11 +96,11 @@ export type Activity = ActivityRow;
  * Appends one entry. Called inside the transaction of the change it describes, so the entry
  * and the change are kept or dropped together. Entries are never updated or deleted.
  */
-export async function record(tx: Sql, act: Act, change: Change): Promise<void> {
+export async function record(tx: Sql, act: Act, change: Change, id = newId()): Promise<void> {
   await tx.run(sql`
     INSERT INTO atividades (id, created_at, admin_id, admin_nome, admin_email, acao, alvo_tipo,
       alvo_id, alvo_pai_id, alvo_rotulo, motivo, status_antes, status_depois)
-    VALUES (${newId()}, ${act.at}, ${act.by.id}, ${act.by.nome}, ${act.by.email}, ${change.acao},
+    VALUES (${id}, ${act.at}, ${act.by.id}, ${act.by.nome}, ${act.by.email}, ${change.acao},
       ${change.tipo}, ${change.id}, ${change.paiId ?? null}, ${change.rotulo}, ${change.motivo ?? null},
       ${change.antes ?? null}, ${change.depois ?? null})`);
 }
