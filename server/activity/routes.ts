@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import { badRequest } from '../http/errors';
-import { dayAfter, dayQuery, pagingOf, queryFilter } from '../http/validate';
+import { dayQuery, pagingOf, queryFilter } from '../http/validate';
 import { ACTIONS, TARGET_KINDS, pageOfActivities } from './store';
 
 function wordOf(query: unknown, key: string, words: readonly string[], message: string) {
@@ -22,8 +22,8 @@ export function activityRoutes(app: FastifyInstance, context: ClubContext): void
       alvo_id: queryFilter(query, 'alvo_id'),
       admin_id: queryFilter(query, 'admin_id'),
       acao: wordOf(query, 'acao', ACTIONS, 'Ação desconhecida.'),
-      from: de === undefined ? undefined : `${de}T00:00:00.000Z`,
-      until: ate === undefined ? undefined : dayAfter(ate),
+      de,
+      ate,
     };
     const paging = pagingOf(query, 20, 100) ?? { page: 1, limit: 20 };
     return { data: await pageOfActivities(db, filters, paging.page, paging.limit) };

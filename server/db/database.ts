@@ -163,6 +163,10 @@ CREATE INDEX IF NOT EXISTS atividades_alvo
   ON atividades(alvo_tipo, alvo_id, created_at DESC, seq DESC);
 CREATE INDEX IF NOT EXISTS atividades_admin ON atividades(admin_id, created_at DESC, seq DESC);
 CREATE INDEX IF NOT EXISTS atividades_acao ON atividades(acao, created_at DESC, seq DESC);
+CREATE TABLE IF NOT EXISTS atividades_contagens (
+  chave TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+) WITHOUT ROWID;
 ${SUMMARY_SCHEMA}
 `;
 

@@ -600,6 +600,11 @@ describe('reading the log', () => {
     clock = new Date(iso);
   };
   const acoes = (page: Page) => page.items.map((entry) => entry.acao);
+  /** A page that holds every match: its total must be the count of its items. */
+  const exact = (page: Page) => {
+    expect(page.total).toBe(page.items.length);
+    return acoes(page);
+  };
 
   /** A small history over three days, by two admins. */
   async function history() {
@@ -632,7 +637,7 @@ describe('reading the log', () => {
 
   it('filters by target, admin, action and whole days, newest first', async () => {
     const { suspended, partner, marina } = await history();
-    expect(acoes(await log())).toEqual([
+    expect(exact(await log())).toEqual([
       'cliente.aprovar',
       'sessao.entrar',
       'equipe.criar',
@@ -640,7 +645,7 @@ describe('reading the log', () => {
       'cliente.suspender',
       'sessao.entrar',
     ]);
-    expect(acoes(await log(`?alvo_tipo=cliente&alvo_id=${suspended}`))).toEqual([
+    expect(exact(await log(`?alvo_tipo=cliente&alvo_id=${suspended}`))).toEqual([
       'cliente.suspender',
     ]);
     expect((await log(`?alvo_tipo=parceiro&alvo_id=${partner}`)).items[0]).toMatchObject({
@@ -648,19 +653,19 @@ describe('reading the log', () => {
       status_depois: 'aprovado',
     });
     const byMarina = await log(`?admin_id=${marina}`);
-    expect(acoes(byMarina)).toEqual(['cliente.aprovar', 'sessao.entrar']);
+    expect(exact(byMarina)).toEqual(['cliente.aprovar', 'sessao.entrar']);
     expect(byMarina.items[0]).toMatchObject({
       admin_nome: 'Marina Costa',
       admin_email: 'marina@quintarra.example',
     });
-    expect(acoes(await log('?acao=sessao.entrar'))).toEqual(['sessao.entrar', 'sessao.entrar']);
-    expect(acoes(await log('?de=2026-03-02&ate=2026-03-02'))).toEqual([
+    expect(exact(await log('?acao=sessao.entrar'))).toEqual(['sessao.entrar', 'sessao.entrar']);
+    expect(exact(await log('?de=2026-03-02&ate=2026-03-02'))).toEqual([
       'equipe.criar',
       'parceiro.aprovar',
     ]);
-    expect(acoes(await log('?de=2026-03-01&ate=2026-03-01'))).toEqual(['cliente.suspender']);
-    expect(acoes(await log('?ate=2026-02-28'))).toEqual(['sessao.entrar']);
-    expect(acoes(await log('?de=2026-03-03&acao=cliente.aprovar'))).toEqual(['cliente.aprovar']);
+    expect(exact(await log('?de=2026-03-01&ate=2026-03-01'))).toEqual(['cliente.suspender']);
+    expect(exact(await log('?ate=2026-02-28'))).toEqual(['sessao.entrar']);
+    expect(exact(await log('?de=2026-03-03&acao=cliente.aprovar'))).toEqual(['cliente.aprovar']);
     expect((await log('?de=2026-03-04')).total).toBe(0);
   });
 

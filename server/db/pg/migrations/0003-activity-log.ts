@@ -3,7 +3,8 @@ import type { Migration } from '../migrate';
 /**
  * The action log: one row per change made through the API, appended in the change's own
  * transaction. No foreign keys: an entry outlives the record and the admin it names. The
- * indexes serve the newest-first list alone and filtered by target, admin or action.
+ * indexes serve the newest-first list alone and filtered by target, admin or action; the
+ * counts (all, per action, admin, kind, target and day) give the list's totals.
  */
 export const activityLog: Migration = {
   version: 3,
@@ -29,5 +30,9 @@ CREATE INDEX atividades_recentes ON atividades (created_at DESC, seq DESC);
 CREATE INDEX atividades_alvo ON atividades (alvo_tipo, alvo_id, created_at DESC, seq DESC);
 CREATE INDEX atividades_admin ON atividades (admin_id, created_at DESC, seq DESC);
 CREATE INDEX atividades_acao ON atividades (acao, created_at DESC, seq DESC);
+CREATE TABLE atividades_contagens (
+  chave text COLLATE "C" PRIMARY KEY,
+  n bigint NOT NULL
+);
 `,
 };
