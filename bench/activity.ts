@@ -4,7 +4,8 @@
  * the log's first page at 50 connections, unfiltered and filtered by target, admin, action and
  * period, and a deeper page, against `/api/health` under the same load; goal: under 20 ms.
  * Run with `npm run bench:activity`; the server runs as a child process on loopback, on a
- * database filled once (kept in `.bench/`) through the activity store.
+ * database filled through the activity store: on SQLite once, kept in `.bench/`; with
+ * `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`), filled each run.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
@@ -12,7 +13,9 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { ACTIONS, TARGET_KINDS, record, type Actor } from '../server/activity/store';
 import { loadConfig } from '../server/config';
-import { openSqlite } from '../server/db/engine';
+import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
+import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
+import { databaseUrl } from '../server/test/postgres/server';
 import { hammer } from './load';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -26,6 +29,7 @@ const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
 const YEAR = 365 * 24 * 3_600_000;
 const BATCH = 10_000;
 const NOW = Date.UTC(2026, 11, 20);
+const ON_POSTGRES = process.argv.includes('postgres');
 
 /** A small deterministic generator, so that every run fills the same log. */
 function generator(seed: number) {
@@ -42,13 +46,18 @@ const admins: Actor[] = Array.from({ length: 10 }, (_, i) => ({
   email: `admin${i}@quintarra.example`,
 }));
 
-async function fill(): Promise<void> {
+async function fillSqlite(): Promise<void> {
   if (existsSync(DB_PATH)) return;
   mkdirSync(WORK, { recursive: true });
   const partial = `${DB_PATH}.partial`;
   rmSync(partial, { force: true });
   const config = loadConfig({ DB_PATH: partial, SEED: 'none' });
-  const engine = await openSqlite(config, new Date(NOW));
+  await fill(await openSqlite(config, new Date(NOW)));
+  // Closing checkpoints the write-ahead log into the file: the file alone is the database.
+  renameSync(partial, DB_PATH);
+}
+
+async function fill(engine: Engine): Promise<void> {
   const pick = generator(7);
   const started = performance.now();
   for (let done = 0; done < ENTRIES; done += BATCH) {
@@ -77,8 +86,20 @@ async function fill(): Promise<void> {
   process.stdout.write(
     `Filled ${ENTRIES} entries in ${Math.round(performance.now() - started)} ms\n`,
   );
-  // Closing checkpoints the write-ahead log into the file: the file alone is the database.
-  renameSync(partial, DB_PATH);
+}
+
+/** A new database on the cluster (or on `DATABASE_URL`'s server), migrated and filled. */
+async function fillPostgres(adminUrl: string): Promise<string> {
+  const name = `atividades_bench_${process.pid}`;
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = databaseUrl(adminUrl, name);
+  const config = loadConfig({ DATABASE_URL: url, SEED: 'none' });
+  await fill(await openPostgres(config, { url, poolSize: 2 }, new Date(NOW)));
+  return url;
 }
 
 function freePort(): Promise<number> {
@@ -90,10 +111,11 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+async function startServer(port: number, url: string | undefined): Promise<ChildProcess> {
+  const database = url ? { DATABASE_URL: url } : { DB_PATH };
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, DB_PATH, PORT: String(port), SEED: 'none', LOG_REQUESTS: '0' },
+    env: { ...process.env, ...database, PORT: String(port), SEED: 'none' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((done, fail) => {
@@ -107,9 +129,22 @@ async function startServer(port: number): Promise<ChildProcess> {
 }
 
 async function main(): Promise<void> {
-  await fill();
+  let cluster: PgCluster | undefined;
+  let url: string | undefined;
+  if (ON_POSTGRES) {
+    let adminUrl = process.env.DATABASE_URL;
+    if (!adminUrl) {
+      const binaries = findPgBinaries();
+      if (!binaries) throw new Error('PostgreSQL not found: install it or set DATABASE_URL.');
+      cluster = await startCluster(binaries);
+      adminUrl = cluster.url;
+    }
+    url = await fillPostgres(adminUrl);
+  } else {
+    await fillSqlite();
+  }
   const port = await freePort();
-  const server = await startServer(port);
+  const server = await startServer(port, url);
   try {
     const base = `http://127.0.0.1:${port}`;
     const login = await fetch(`${base}/api/auth/login`, {
@@ -149,7 +184,7 @@ async function main(): Promise<void> {
       seconds: SECONDS,
     });
     process.stdout.write(
-      `\nAction log at ${ENTRIES.toLocaleString('en')} entries, ${CONNECTIONS} connections, ${SECONDS} s each (SQLite)\n`,
+      `\nAction log at ${ENTRIES.toLocaleString('en')} entries, ${CONNECTIONS} connections, ${SECONDS} s each (${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'})\n`,
     );
     process.stdout.write(
       `reference /api/health: p99 ${reference.p99} ms, ${Math.round(reference.rps)} req/s\n\n`,
@@ -173,6 +208,8 @@ async function main(): Promise<void> {
     }
   } finally {
     server.kill('SIGTERM');
+    await new Promise((done) => server.once('exit', done));
+    await cluster?.stop();
   }
 }
 
