@@ -8,6 +8,7 @@ import { HttpError, handleError, notFound } from './http/errors';
 import { RouteMethods } from './http/methods';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
+import { activityRoutes } from './activity/routes';
 import { authRoutes, requireAdmin } from './auth/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { imageRoutes } from './images/routes';
@@ -17,6 +18,7 @@ import { partnerRoutes } from './partners/routes';
 import { paymentRoutes } from './payments/routes';
 import { planRoutes, publicPlanRoutes } from './plans/routes';
 import { requestRoutes } from './requests/routes';
+import { staffRoutes } from './staff/routes';
 import { LoginLimiter } from './security/loginLimiter';
 import { SharedLoginLimiter } from './security/sharedLoginLimiter';
 
@@ -144,6 +146,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           requestRoutes(admin, context);
           offerRoutes(admin, context);
           planRoutes(admin, context);
+          activityRoutes(admin, context);
+          staffRoutes(admin, context);
           done();
         },
         { prefix: '/admin' },

@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClubContext } from '../context';
+import { record, type Act } from '../activity/store';
+import { actOf } from '../http/act';
 import { HttpError, badRequest, unauthorized } from '../http/errors';
+import { readFields } from '../http/fields';
 import { bodyObject } from '../http/validate';
-import { verifyPassword } from '../security/password';
-import { bearerOf, issueToken, revokeToken, userForToken } from '../security/tokens';
-import { ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
+import { newPassword } from '../staff/fields';
+import { changePassword } from '../staff/store';
+import { hashPassword, verifyPassword } from '../security/password';
+import { bearerOf, hashToken, issueToken, revokeToken, userForToken } from '../security/tokens';
+import { ACCOUNT, ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
 import { type UserRow, userByEmail, userRecord } from '../users/store';
 
 const MAX_CREDENTIAL_LENGTH = 1024;
@@ -28,10 +33,40 @@ export async function authenticate(
   return user;
 }
 
+const isAdmin = (user: UserRow) => user.tipo === ACCOUNT_TYPE.admin;
+
 export async function requireAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
   const user = await authenticate(context, request);
-  if (user.tipo !== ACCOUNT_TYPE.admin) throw unauthorized('Acesso restrito a administradores.');
+  if (!isAdmin(user)) throw unauthorized('Acesso restrito a administradores.');
+  // Deactivation removes the tokens too; this holds should one be read before that commits.
+  if (user.status !== ACCOUNT.active) {
+    throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
+  }
 }
+
+const TOO_MANY = 'Muitas tentativas de login. Tente novamente em alguns minutos.';
+
+/** The sign-in limit's key: the account's e-mail folded, and the client's address. */
+const limitKey = (email: string, request: FastifyRequest) =>
+  `${email.trim().toLowerCase()}|${request.ip}`;
+
+/** An admin's session, as the log names it. */
+const sessionChange = (acao: 'sessao.entrar' | 'sessao.sair', user: UserRow) =>
+  ({ acao, tipo: 'admin', id: user.id, rotulo: user.nome }) as const;
+
+const actorOf = (user: UserRow, at: Date): Act => ({
+  by: { id: user.id, nome: user.nome, email: user.email },
+  at: at.toISOString(),
+});
+
+const PASSWORD_CHANGE = {
+  senha_atual: (value: unknown) => {
+    const current = credential(value);
+    if (current === undefined) throw badRequest('Informe a senha atual.');
+    return current;
+  },
+  nova_senha: newPassword('A nova senha deve ter pelo menos 10 caracteres.'),
+};
 
 function credential(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_CREDENTIAL_LENGTH
@@ -53,17 +88,25 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     }
 
     // Counted here, before the password is checked: see LoginLimiter and SharedLoginLimiter.
-    const key = `${email}|${request.ip}`;
+    const key = limitKey(email, request);
     if (!(await limiter.admit(key))) {
       void reply.header('Retry-After', '600');
-      throw new HttpError(429, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
+      throw new HttpError(429, TOO_MANY);
     }
     const user = await userByEmail(db, email);
     const valid = await verifyPassword(password, user?.senha_hash ?? null);
     if (!user || !valid) throw unauthorized('E-mail ou senha inválidos.');
     await limiter.clear(key);
     if (user.tipo !== portal) throw new HttpError(403, 'Usuário não autorizado para este portal.');
-    const { token, expiresAt } = await issueToken(db, user.id, config.tokenTtlHours, context.now());
+    if (isAdmin(user) && user.status !== ACCOUNT.active) {
+      throw new HttpError(403, 'Conta desativada. Fale com um administrador.');
+    }
+    const now = context.now();
+    const { token, expiresAt } = await db.transaction(async (tx) => {
+      const issued = await issueToken(tx, user.id, config.tokenTtlHours, now);
+      if (isAdmin(user)) await record(tx, actorOf(user, now), sessionChange('sessao.entrar', user));
+      return issued;
+    });
     return { data: { token, expires_at: expiresAt, usuario: userRecord(user) } };
   });
 
@@ -72,9 +115,34 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
   }));
 
   app.post('/auth/logout', async (request) => {
-    await authenticate(context, request);
+    const user = await authenticate(context, request);
     const token = bearerOf(request.headers.authorization);
-    if (token) await revokeToken(db, token);
+    await db.transaction(async (tx) => {
+      if (token) await revokeToken(tx, token);
+      if (isAdmin(user)) {
+        await record(tx, actorOf(user, context.now()), sessionChange('sessao.sair', user));
+      }
+    });
     return { data: { encerrada: true } };
+  });
+
+  app.post('/auth/senha', async (request, reply) => {
+    await requireAdmin(context, request);
+    const user = request.user as UserRow;
+    const fields = readFields(bodyObject(request.body), PASSWORD_CHANGE);
+    // A wrong current password counts as a failed sign-in of that account from this address.
+    const key = limitKey(user.email, request);
+    if (!(await limiter.admit(key))) {
+      void reply.header('Retry-After', '600');
+      throw new HttpError(429, TOO_MANY);
+    }
+    if (!(await verifyPassword(fields.senha_atual, user.senha_hash))) {
+      throw badRequest('Senha atual incorreta.');
+    }
+    await limiter.clear(key);
+    const token = bearerOf(request.headers.authorization) ?? '';
+    const act = actOf(context, request);
+    await changePassword(db, await hashPassword(fields.nova_senha), hashToken(token), act);
+    return { data: { ok: true } };
   });
 }

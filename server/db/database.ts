@@ -142,6 +142,31 @@ CREATE INDEX IF NOT EXISTS solicitacoes_parceiro ON solicitacoes(parceiro_id, dt
 CREATE INDEX IF NOT EXISTS solicitacoes_vantagem ON solicitacoes(vantagem_id);
 CREATE INDEX IF NOT EXISTS solicitacoes_emissao ON solicitacoes(dt_emissao DESC);
 CREATE INDEX IF NOT EXISTS solicitacoes_validacao ON solicitacoes(status, dt_validacao);
+CREATE TABLE IF NOT EXISTS atividades (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  admin_id TEXT,
+  admin_nome TEXT NOT NULL,
+  admin_email TEXT NOT NULL,
+  acao TEXT NOT NULL,
+  alvo_tipo TEXT NOT NULL,
+  alvo_id TEXT,
+  alvo_pai_id TEXT,
+  alvo_rotulo TEXT,
+  motivo TEXT,
+  status_antes TEXT,
+  status_depois TEXT
+);
+CREATE INDEX IF NOT EXISTS atividades_recentes ON atividades(created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS atividades_alvo
+  ON atividades(alvo_tipo, alvo_id, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS atividades_admin ON atividades(admin_id, created_at DESC, seq DESC);
+CREATE INDEX IF NOT EXISTS atividades_acao ON atividades(acao, created_at DESC, seq DESC);
+CREATE TABLE IF NOT EXISTS atividades_contagens (
+  chave TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+) WITHOUT ROWID;
 ${SUMMARY_SCHEMA}
 `;
 

@@ -1,6 +1,7 @@
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import type { Config } from '../config';
 import { createAdmin, seedDemo } from '../seed/demo';
+import { seedStaffAndHistory } from '../seed/history';
 import { seedProbes } from '../seed/probes';
 import { purgeExpiredTokens } from '../security/tokens';
 import { checkpoint, openDatabase, type Db } from './database';
@@ -21,10 +22,15 @@ export interface Engine {
 
 /** The administrator, the chosen seed and the mark that the database is set up: once. */
 export async function initialise(db: Sql, config: Config, now: Date): Promise<void> {
-  await createAdmin(db, config.adminEmail, config.adminPassword, now);
+  // In the demo club the administrator predates the history the seed gives them.
+  const since = config.seed === 'none' ? now : new Date(now.getTime() - 401 * 24 * 3_600_000);
+  await createAdmin(db, config.adminEmail, config.adminPassword, since);
   const seed = async () => {
     if (config.seed !== 'none') {
-      await seedDemo(db, { members: config.seedMembers, partners: config.seedPartners, now });
+      const sizes = { members: config.seedMembers, partners: config.seedPartners, now };
+      const club = await seedDemo(db, sizes);
+      const admin = { email: config.adminEmail, password: config.adminPassword };
+      await seedStaffAndHistory(db, club, admin, now);
     }
     if (config.seed === 'probes') await seedProbes(db, now);
   };

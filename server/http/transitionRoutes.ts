@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, type Fields } from './validate';
 
 /**
@@ -9,11 +9,11 @@ export function transitionRoutes<Action extends string>(
   app: FastifyInstance,
   base: string,
   actions: readonly Action[],
-  apply: (id: string, action: Action, body: Fields) => Promise<unknown>,
+  apply: (id: string, action: Action, body: Fields, request: FastifyRequest) => Promise<unknown>,
 ): void {
   for (const action of actions) {
     app.patch<{ Params: { id: string } }>(`${base}/:id/${action}`, async (request) => ({
-      data: await apply(request.params.id, action, bodyObject(request.body)),
+      data: await apply(request.params.id, action, bodyObject(request.body), request),
     }));
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { actOf } from '../http/act';
 import { cachedJson } from '../db/readCache';
 import { requiredText, textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
@@ -55,12 +56,12 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
     app,
     '/clientes',
     Object.keys(MEMBER_TRANSITIONS) as MemberAction[],
-    (id, action, body) =>
-      moveMember(db, id, action, REASONS[action](body.motivo), context.now().toISOString()),
+    (id, action, body, request) =>
+      moveMember(db, id, action, REASONS[action](body.motivo), actOf(context, request)),
   );
 
   app.delete<{ Params: { id: string } }>('/clientes/:id', async (request) => {
-    await deleteMember(db, request.params.id);
+    await deleteMember(db, request.params.id, actOf(context, request));
     return { data: { _id: request.params.id, removido: true } };
   });
 }

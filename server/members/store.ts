@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { record, type Act } from '../activity/store';
 import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { memberSearchPatterns } from '../db/pg/memberSearch';
@@ -301,8 +302,9 @@ export async function moveMember(
   id: string,
   action: MemberAction,
   motivo: string | null,
-  now: string,
+  act: Act,
 ): Promise<MemberRecord> {
+  const now = act.at;
   await move(
     db,
     MEMBER_TRANSITIONS[action],
@@ -312,17 +314,26 @@ export async function moveMember(
         UPDATE clientes SET status = ${status}, motivo = ${motivo}, updated_at = ${now}
         WHERE id = ${id}`);
       await setUserStatus(tx, member.usuario_id, status, now);
+      await record(tx, act, {
+        acao: `cliente.${action}`,
+        tipo: 'cliente',
+        id,
+        rotulo: member.usuario.nome,
+        motivo,
+        antes: member.status,
+        depois: status,
+      });
     },
   );
   return existingMember(db, id);
 }
 
 /** The member with its account, payments, coupon requests and search entries. */
-export async function deleteMember(db: Sql, id: string): Promise<void> {
+export async function deleteMember(db: Sql, id: string, act: Act): Promise<void> {
   await db.transaction(async (tx) => {
-    const row = await tx.row<{ usuario_id: string }>(
-      sql`SELECT usuario_id FROM clientes WHERE id = ${id}`,
-    );
+    const row = await tx.row<{ usuario_id: string; status: string; nome: string }>(sql`
+      SELECT c.usuario_id, c.status, u.nome FROM clientes c JOIN usuarios u ON u.id = c.usuario_id
+      WHERE c.id = ${id}`);
     if (!row) throw notFound(MEMBER_NOT_FOUND);
     if (tx.kind === 'sqlite') {
       for (const index of ['clientes_busca', 'clientes_busca_curta']) {
@@ -335,6 +346,13 @@ export async function deleteMember(db: Sql, id: string): Promise<void> {
     await tx.run(sql`DELETE FROM pagamentos WHERE cliente_id = ${id}`);
     await tx.run(sql`DELETE FROM clientes WHERE id = ${id}`);
     await deleteUser(tx, row.usuario_id);
+    await record(tx, act, {
+      acao: 'cliente.excluir',
+      tipo: 'cliente',
+      id,
+      rotulo: row.nome,
+      antes: row.status,
+    });
   });
 }
 

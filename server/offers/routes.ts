@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { actOf } from '../http/act';
 import { newId } from '../db/ids';
 import { badRequest } from '../http/errors';
 import {
@@ -154,20 +155,20 @@ export function offerRoutes(app: FastifyInstance, context: ClubContext): void {
   }));
 
   app.post('/vantagens', async (request, reply) => {
-    const now = context.now().toISOString();
-    const offer = readFields(bodyObject(request.body), offerFields(now.slice(0, 10)));
-    return reply.code(201).send({ data: await createClubOffer(db, newId(), offer, now) });
+    const act = actOf(context, request);
+    const offer = readFields(bodyObject(request.body), offerFields(act.at.slice(0, 10)));
+    return reply.code(201).send({ data: await createClubOffer(db, newId(), offer, act) });
   });
 
   transitionRoutes(
     app,
     '/vantagens',
     Object.keys(OFFER_TRANSITIONS) as OfferAction[],
-    (id, action) => moveOffer(db, id, action, context.now().toISOString()),
+    (id, action, _body, request) => moveOffer(db, id, action, actOf(context, request)),
   );
 
   app.delete<{ Params: { id: string } }>('/vantagens/:id', async (request) => {
-    await deleteOffer(db, request.params.id);
+    await deleteOffer(db, request.params.id, actOf(context, request));
     return { data: { _id: request.params.id, removido: true } };
   });
 }

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { record, type Act, type Change } from '../activity/store';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
@@ -128,34 +129,69 @@ export async function listOffers(db: Sql, filters: OfferFilters) {
   return rows.map(offerRecord);
 }
 
+/** A partner's offer is logged as a promotion, under its partner. */
+function targetOf(offer: {
+  id: string;
+  titulo: string;
+  origem: string;
+  parceiro_id: string | null;
+}) {
+  const promotion = offer.origem === OFFER_ORIGIN.partner;
+  return {
+    tipo: promotion ? 'promocao' : 'vantagem',
+    id: offer.id,
+    paiId: promotion ? offer.parceiro_id : null,
+    rotulo: offer.titulo,
+  } satisfies Omit<Change, 'acao'>;
+}
+
 /** A club offer: active from the start, with no partner. */
-export async function createClubOffer(db: Sql, id: string, offer: OfferFields, now: string) {
-  await db.transaction((tx) =>
-    insertOffer(
-      tx,
-      id,
-      { ...offer, status: OFFER.active, origem: OFFER_ORIGIN.club, parceiro_id: null },
-      now,
-    ),
-  );
+export async function createClubOffer(db: Sql, id: string, offer: OfferFields, act: Act) {
+  await db.transaction(async (tx) => {
+    const created = {
+      ...offer,
+      status: OFFER.active,
+      origem: OFFER_ORIGIN.club,
+      parceiro_id: null,
+    };
+    await insertOffer(tx, id, created, act.at);
+    await record(tx, act, {
+      acao: 'vantagem.criar',
+      ...targetOf({ ...created, id }),
+      depois: created.status,
+    });
+  });
   return offerById(db, id);
 }
 
-export async function moveOffer(db: Sql, id: string, action: OfferAction, now: string) {
+export async function moveOffer(db: Sql, id: string, action: OfferAction, act: Act) {
   await move(
     db,
     OFFER_TRANSITIONS[action],
     (tx) => offerById(tx, id),
-    async (tx, status) => {
+    async (tx, status, offer) => {
       await tx.run(
-        sql`UPDATE vantagens SET status = ${status}, updated_at = ${now} WHERE id = ${id}`,
+        sql`UPDATE vantagens SET status = ${status}, updated_at = ${act.at} WHERE id = ${id}`,
       );
+      await record(tx, act, {
+        acao: `vantagem.${action}`,
+        ...targetOf({ ...offer, id }),
+        antes: offer.status,
+        depois: status,
+      });
     },
   );
   return offerById(db, id);
 }
 
-export async function deleteOffer(db: Sql, id: string): Promise<void> {
-  const removed = await db.transaction((tx) => tx.run(sql`DELETE FROM vantagens WHERE id = ${id}`));
-  if (removed === 0) throw notFound(OFFER_NOT_FOUND);
+export async function deleteOffer(db: Sql, id: string, act: Act): Promise<void> {
+  await db.transaction(async (tx) => {
+    const offer = await offerById(tx, id);
+    await tx.run(sql`DELETE FROM vantagens WHERE id = ${id}`);
+    await record(tx, act, {
+      acao: 'vantagem.excluir',
+      ...targetOf({ ...offer, id }),
+      antes: offer.status,
+    });
+  });
 }

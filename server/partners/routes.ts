@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { actOf } from '../http/act';
 import { textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
 import { pagingOf, queryFilter } from '../http/validate';
@@ -33,7 +34,7 @@ export function partnerRoutes(app: FastifyInstance, context: ClubContext): void 
     app,
     '/parceiros',
     Object.keys(PARTNER_TRANSITIONS) as PartnerAction[],
-    (id, action, body) =>
-      movePartner(db, id, action, REASONS[action](body.motivo), context.now().toISOString()),
+    (id, action, body, request) =>
+      movePartner(db, id, action, REASONS[action](body.motivo), actOf(context, request)),
   );
 }

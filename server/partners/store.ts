@@ -1,3 +1,4 @@
+import { record, type Act } from '../activity/store';
 import { sql } from 'kysely';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
@@ -140,8 +141,9 @@ export async function movePartner(
   id: string,
   action: PartnerAction,
   motivo: string | null,
-  now: string,
+  act: Act,
 ) {
+  const now = act.at;
   await move(
     db,
     PARTNER_TRANSITIONS[action],
@@ -151,6 +153,15 @@ export async function movePartner(
         UPDATE parceiros SET status = ${status}, motivo_rejeicao = ${motivo}, updated_at = ${now}
         WHERE id = ${id}`);
       await setUserStatus(tx, partner.usuario_id, accountStatusOf(status), now);
+      await record(tx, act, {
+        acao: `parceiro.${action}`,
+        tipo: 'parceiro',
+        id,
+        rotulo: partner.nome_fantasia,
+        motivo,
+        antes: partner.status,
+        depois: status,
+      });
     },
   );
   return partnerById(db, id);

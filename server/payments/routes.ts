@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { actOf } from '../http/act';
 import { oneOf, readFields } from '../http/fields';
 import { bodyObject } from '../http/validate';
 import { PAYMENT_STATUSES } from '../statuses';
@@ -23,12 +24,7 @@ export function paymentRoutes(app: FastifyInstance, context: ClubContext): void 
     '/clientes/:id/pagamentos/simular',
     async (request, reply) => {
       const { status } = readFields(bodyObject(request.body), SIMULATION_FIELDS);
-      const payment = await simulatePayment(
-        db,
-        request.params.id,
-        status,
-        context.now().toISOString(),
-      );
+      const payment = await simulatePayment(db, request.params.id, status, actOf(context, request));
       return reply.code(201).send({ data: payment });
     },
   );

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { record, type Act } from '../activity/store';
 import { newId } from '../db/ids';
 import type { Sql } from '../db/sql';
 import { conflict, notFound } from '../http/errors';
@@ -104,8 +105,9 @@ export async function insertPayment(db: Sql, payment: NewPayment): Promise<void>
 }
 
 /** A payment through the simulated gateway, charged at the member's plan (see `planFor`). */
-export async function simulatePayment(db: Sql, memberId: string, status: string, now: string) {
+export async function simulatePayment(db: Sql, memberId: string, status: string, act: Act) {
   const id = newId();
+  const now = act.at;
   await db.transaction(async (tx) => {
     const member = await tx.row<{ id: string; plano_id: string | null }>(
       sql`SELECT id, plano_id FROM clientes WHERE id = ${memberId}`,
@@ -124,6 +126,17 @@ export async function simulatePayment(db: Sql, memberId: string, status: string,
       createdAt: now,
     });
     await tx.run(sql`UPDATE clientes SET updated_at = ${now} WHERE id = ${member.id}`);
+    const cycles = await tx.row<{ n: number | string }>(
+      sql`SELECT COUNT(*) AS n FROM pagamentos WHERE cliente_id = ${member.id}`,
+    );
+    await record(tx, act, {
+      acao: 'pagamento.simular',
+      tipo: 'pagamento',
+      id,
+      paiId: member.id,
+      rotulo: `Ciclo ${Number(cycles?.n ?? 1)}`,
+      depois: status,
+    });
   });
   const row = await db.row<PaymentRow>(sql`${PAYMENT_SELECT} WHERE pg.id = ${id}`);
   return paymentRecord(row as PaymentRow);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { actOf } from '../http/act';
 import { newId } from '../db/ids';
 import { badRequest } from '../http/errors';
 import { oneOf, readChanges, readFields, withDefault, type FieldTable } from '../http/fields';
@@ -74,18 +75,18 @@ export function planRoutes(app: FastifyInstance, context: ClubContext): void {
 
   app.post('/planos', async (request, reply) => {
     const plan = readFields(bodyObject(request.body), PLAN_FIELDS);
-    const created = await createPlan(db, newId(), plan, context.now().toISOString());
+    const created = await createPlan(db, newId(), plan, actOf(context, request));
     return reply.code(201).send({ data: created });
   });
 
   app.patch<{ Params: { id: string } }>('/planos/:id', async (request) => {
     const changes = readChanges(bodyObject(request.body), PLAN_FIELDS);
     if (Object.keys(changes).length === 0) throw badRequest('Nenhum campo do plano para alterar.');
-    return { data: await updatePlan(db, request.params.id, changes, context.now().toISOString()) };
+    return { data: await updatePlan(db, request.params.id, changes, actOf(context, request)) };
   });
 
   app.delete<{ Params: { id: string } }>('/planos/:id', async (request) => {
-    await deletePlan(db, request.params.id);
+    await deletePlan(db, request.params.id, actOf(context, request));
     return { data: { _id: request.params.id, removido: true } };
   });
 }

@@ -1,4 +1,6 @@
 import { sql } from 'kysely';
+import { record, type Act, type ActionWord } from '../activity/store';
+import { isUniqueViolation } from '../db/constraints';
 import type { Sql } from '../db/sql';
 import { conflict, notFound } from '../http/errors';
 import { PLAN } from '../statuses';
@@ -74,11 +76,6 @@ async function ensureNameFree(db: Sql, nome: string, exceptId?: string): Promise
   return key;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const { code } = error as { code?: unknown };
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 async function unlessNameTaken<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
@@ -97,27 +94,65 @@ export async function insertPlan(db: Sql, id: string, plan: PlanFields, now: str
       ${JSON.stringify(plan.beneficios)}, ${plan.status}, ${plan.ordem_exibicao}, ${now}, ${now})`);
 }
 
-export async function createPlan(db: Sql, id: string, plan: PlanFields, now: string) {
-  await unlessNameTaken(db.transaction((tx) => insertPlan(tx, id, plan, now)));
+export async function createPlan(db: Sql, id: string, plan: PlanFields, act: Act) {
+  await unlessNameTaken(
+    db.transaction(async (tx) => {
+      await insertPlan(tx, id, plan, act.at);
+      await record(tx, act, {
+        acao: 'plano.criar',
+        tipo: 'plano',
+        id,
+        rotulo: plan.nome,
+        depois: plan.status,
+      });
+    }),
+  );
   return planById(db, id);
 }
 
-export async function updatePlan(db: Sql, id: string, changes: Partial<PlanFields>, now: string) {
+/** A change of status alone is a switch, of display order alone a move; anything else an update. */
+function planActionOf(changes: Partial<PlanFields>): ActionWord {
+  const keys = Object.keys(changes);
+  if (keys.length === 1 && keys[0] === 'status') return 'plano.alternar';
+  if (keys.length === 1 && keys[0] === 'ordem_exibicao') return 'plano.mover';
+  return 'plano.atualizar';
+}
+
+export async function updatePlan(db: Sql, id: string, changes: Partial<PlanFields>, act: Act) {
+  const now = act.at;
   await unlessNameTaken(
     db.transaction(async (tx) => {
-      const next = { ...(await planById(tx, id)), ...changes };
+      const before = await planById(tx, id);
+      const next = { ...before, ...changes };
       const key = await ensureNameFree(tx, next.nome, id);
       await tx.run(sql`
         UPDATE planos SET nome = ${next.nome}, nome_chave = ${key}, preco = ${next.preco},
           periodo_cobranca = ${next.periodo_cobranca}, beneficios = ${JSON.stringify(next.beneficios)},
           status = ${next.status}, ordem_exibicao = ${next.ordem_exibicao}, updated_at = ${now}
         WHERE id = ${id}`);
+      await record(tx, act, {
+        acao: planActionOf(changes),
+        tipo: 'plano',
+        id,
+        rotulo: next.nome,
+        antes: before.status,
+        depois: next.status,
+      });
     }),
   );
   return planById(db, id);
 }
 
-export async function deletePlan(db: Sql, id: string): Promise<void> {
-  const removed = await db.transaction((tx) => tx.run(sql`DELETE FROM planos WHERE id = ${id}`));
-  if (removed === 0) throw notFound(PLAN_NOT_FOUND);
+export async function deletePlan(db: Sql, id: string, act: Act): Promise<void> {
+  await db.transaction(async (tx) => {
+    const plan = await planById(tx, id);
+    await tx.run(sql`DELETE FROM planos WHERE id = ${id}`);
+    await record(tx, act, {
+      acao: 'plano.excluir',
+      tipo: 'plano',
+      id,
+      rotulo: plan.nome,
+      antes: plan.status,
+    });
+  });
 }

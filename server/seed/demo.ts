@@ -193,6 +193,8 @@ function iso(time: number): string {
   return new Date(time).toISOString();
 }
 
+export const ADMIN_NAME = 'Administrador Quintarra';
+
 export async function createAdmin(
   db: Sql,
   email: string,
@@ -201,7 +203,7 @@ export async function createAdmin(
 ): Promise<void> {
   await insertUser(db, {
     id: stableId('admin'),
-    nome: 'Administrador Quintarra',
+    nome: ADMIN_NAME,
     email,
     tipo: ACCOUNT_TYPE.admin,
     status: ACCOUNT.active,
@@ -218,19 +220,30 @@ const emailPart = (text: string) =>
     .replace(/[^a-z0-9]+/g, '.')
     .replace(/^\.|\.$/g, '');
 
-async function seedPlans(db: Sql, now: Date): Promise<string[]> {
-  const ids: string[] = [];
-  for (const [i, plan] of PLANS.entries()) {
-    const id = stableId(`plano:${i}`);
-    await insertPlan(db, id, plan, iso(now.getTime() - (400 - i) * DAY));
-    ids.push(id);
-  }
-  return ids;
+export interface SeededPlan {
+  id: string;
+  nome: string;
+  status: string;
+  createdAt: string;
 }
 
-interface SeededPartner {
+async function seedPlans(db: Sql, now: Date): Promise<SeededPlan[]> {
+  const plans: SeededPlan[] = [];
+  for (const [i, plan] of PLANS.entries()) {
+    const id = stableId(`plano:${i}`);
+    const createdAt = iso(now.getTime() - (400 - i) * DAY);
+    await insertPlan(db, id, plan, createdAt);
+    plans.push({ id, nome: plan.nome, status: plan.status, createdAt });
+  }
+  return plans;
+}
+
+export interface SeededPartner {
   id: string;
   status: string;
+  nome: string;
+  motivo: string | null;
+  createdAt: string;
 }
 
 export interface PartnerFields {
@@ -245,6 +258,9 @@ export interface PartnerFields {
   createdAt: string;
 }
 
+const partnerReason = (status: string) =>
+  status === PARTNER.rejected ? 'Documentação incompleta.' : null;
+
 /** A partner with the address and documents the demo makes up for it. */
 export async function seedPartner(db: Sql, partner: PartnerFields): Promise<void> {
   await insertPartner(db, {
@@ -256,7 +272,7 @@ export async function seedPartner(db: Sql, partner: PartnerFields): Promise<void
     bairro: faker.helpers.arrayElement(BAIRROS),
     cidade: faker.location.city(),
     estado: faker.location.state({ abbreviated: true }),
-    motivoRejeicao: partner.status === PARTNER.rejected ? 'Documentação incompleta.' : null,
+    motivoRejeicao: partnerReason(partner.status),
   });
 }
 
@@ -290,14 +306,17 @@ async function seedPartners(db: Sql, count: number, now: Date): Promise<SeededPa
       status,
       createdAt: created,
     });
-    partners.push({ id, status });
+    partners.push({ id, status, nome: company, motivo: partnerReason(status), createdAt: created });
   }
   return partners;
 }
 
-interface SeededOffer {
+export interface SeededOffer {
   id: string;
   parceiroId: string | null;
+  titulo: string;
+  status: string;
+  createdAt: string;
 }
 
 function images(count: number): string[] {
@@ -332,8 +351,15 @@ async function seedOffers(db: Sql, partners: SeededPartner[], now: Date): Promis
   const offers: SeededOffer[] = [];
   const add = async (key: string, offer: NewOffer, daysAgo: number) => {
     const id = stableId(`vantagem:${key}`);
-    await insertOffer(db, id, offer, iso(now.getTime() - daysAgo * DAY));
-    offers.push({ id, parceiroId: offer.parceiro_id });
+    const createdAt = iso(now.getTime() - daysAgo * DAY);
+    await insertOffer(db, id, offer, createdAt);
+    offers.push({
+      id,
+      parceiroId: offer.parceiro_id,
+      titulo: offer.titulo,
+      status: offer.status,
+      createdAt,
+    });
   };
   for (const [i, [title, description, category]] of CLUB_OFFERS.entries()) {
     const fields = offerFields(now, title, description, category, i % 4);
@@ -397,13 +423,22 @@ function memberSeed(i: number, emails: Set<string>): MemberSeed {
   return { nome, email, telefone, status };
 }
 
+export interface SeededMember {
+  id: string;
+  nome: string;
+  status: string;
+  motivo: string | null;
+  createdAt: string;
+}
+
 async function seedMembers(
   db: Sql,
   count: number,
   planIds: string[],
   offers: SeededOffer[],
   now: Date,
-): Promise<void> {
+): Promise<SeededMember[]> {
+  const seeded: SeededMember[] = [];
   const plans = PLANS.slice(0, 3);
   const emails = new Set<string>();
   const nowTime = now.getTime();
@@ -453,6 +488,7 @@ async function seedMembers(
       cpf,
       createdAt: iso(created),
     });
+    seeded.push({ id, nome: seed.nome, status: seed.status, motivo, createdAt: iso(created) });
     if (!paying) continue;
 
     const plan = plans[planIndex] as PlanFields;
@@ -514,13 +550,24 @@ async function seedMembers(
       });
     }
   }
+  return seeded;
 }
 
 /** A realistic club; the same names, ids and proportions for the same sizes. Dates follow `now`. */
-export async function seedDemo(db: Sql, sizes: SeedSizes): Promise<void> {
+export async function seedDemo(db: Sql, sizes: SeedSizes): Promise<SeededClub> {
   faker.seed(SEED);
-  const planIds = await seedPlans(db, sizes.now);
+  const plans = await seedPlans(db, sizes.now);
+  const planIds = plans.map((plan) => plan.id);
   const partners = await seedPartners(db, sizes.partners, sizes.now);
   const offers = await seedOffers(db, partners, sizes.now);
-  await seedMembers(db, sizes.members, planIds, offers, sizes.now);
+  const members = await seedMembers(db, sizes.members, planIds, offers, sizes.now);
+  return { plans, partners, offers, members };
+}
+
+/** What the demo seeded, for the history of the admins' actions on it. */
+export interface SeededClub {
+  plans: SeededPlan[];
+  partners: SeededPartner[];
+  offers: SeededOffer[];
+  members: SeededMember[];
 }

@@ -99,8 +99,9 @@ describe('one server per database file', () => {
     expect(refused, runs.map((run) => run.output).join('\n')).toHaveLength(1);
     expect(refused[0]?.output).toContain('já está em uso por outro servidor');
     const db = new Database(dbPath, { readonly: true });
+    // The configured administrator and the demo's two staff admins, once.
     expect(db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE tipo = 'admin'").get()).toEqual({
-      n: 1,
+      n: 3,
     });
     expect(db.prepare('SELECT COUNT(*) AS n FROM clientes').get()).toEqual({ n: 300 });
     db.close();

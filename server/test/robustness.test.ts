@@ -5,11 +5,12 @@ import { ENGINE, dataOf, login, testApp } from './harness';
 
 let app: FastifyInstance;
 let token: string;
-const known: Record<'cliente' | 'parceiro' | 'vantagem' | 'plano', string[]> = {
+const known: Record<'cliente' | 'parceiro' | 'vantagem' | 'plano' | 'admin', string[]> = {
   cliente: [],
   parceiro: [],
   vantagem: [],
   plano: [],
+  admin: [],
 };
 
 beforeAll(async () => {
@@ -23,6 +24,9 @@ beforeAll(async () => {
   known.parceiro = await ids('/api/admin/parceiros');
   known.vantagem = await ids('/api/admin/vantagens');
   known.plano = await ids('/api/admin/planos');
+  known.admin = dataOf<{ id: string }[]>(
+    await app.inject({ url: '/api/admin/equipe', headers: { authorization: `Bearer ${token}` } }),
+  ).map((admin) => admin.id);
 });
 
 afterAll(async () => {
@@ -60,6 +64,11 @@ const ROUTES: [string, string, Kind][] = [
   ['POST', '/api/admin/planos', null],
   ['PATCH', '/api/admin/planos/:id', 'plano'],
   ['DELETE', '/api/admin/planos/:id', 'plano'],
+  ['GET', '/api/admin/atividades', null],
+  ['GET', '/api/admin/equipe', null],
+  ['POST', '/api/admin/equipe', null],
+  ['PATCH', '/api/admin/equipe/:id', 'admin'],
+  ['POST', '/api/auth/senha', null],
 ];
 
 const FIELDS = [
@@ -84,6 +93,12 @@ const FIELDS = [
   'periodo_cobranca',
   'beneficios',
   'ordem_exibicao',
+  'senha',
+  'senha_atual',
+  'nova_senha',
+  'ativo',
+  'admin_id',
+  'created_at',
   '__proto__',
 ];
 const QUERY_KEYS = [
@@ -97,6 +112,12 @@ const QUERY_KEYS = [
   'vantagem_id',
   'cliente_id',
   'origem',
+  'alvo_tipo',
+  'alvo_id',
+  'admin_id',
+  'acao',
+  'de',
+  'ate',
   'desconhecido',
 ];
 
@@ -117,6 +138,9 @@ const text = fc.oneof(
     'ativo',
     'pendente',
     'confirmado',
+    'cliente',
+    'cliente.suspender',
+    'admin@quintarra.example',
     '%',
     '"',
     "' OR 1=1 --",

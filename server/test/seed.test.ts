@@ -36,6 +36,11 @@ describe('demo seed', () => {
     const partners = (get: typeof first.get) =>
       get<{ _id: string }[]>('/api/admin/parceiros').then((l) => l.map((p) => p._id));
     expect(await partners(first.get)).toEqual(await partners(second.get));
+    const history = (get: typeof first.get) =>
+      get<{ items: { id: string; acao: string; alvo_id: string }[] }>(
+        '/api/admin/atividades?limite=100&pagina=2',
+      ).then((page) => page.items.map((entry) => [entry.id, entry.acao, entry.alvo_id]));
+    expect(await history(first.get)).toEqual(await history(second.get));
   });
 
   it('fills every status and the charts, with texts a real club would hold', async () => {
@@ -102,5 +107,48 @@ describe('demo seed', () => {
       expect(reply.headers['content-type']).toContain('image/svg+xml');
     }
     expect((await app.inject({ url: '/api/imagens/oferta-99.svg' })).statusCode).toBe(404);
+  });
+
+  it('gives three admins one password and a history that agrees with every status', async () => {
+    const { app, get } = await demo();
+    for (const email of ['marina.costa@quintarra.example', 'rafael.lima@quintarra.example']) {
+      await expect(login(app, email)).resolves.toEqual(expect.any(String));
+    }
+    const staff = await get<{ nome: string; ultimo_acesso: string | null }[]>('/api/admin/equipe');
+    expect(staff.map((admin) => admin.nome)).toEqual([
+      'Administrador Quintarra',
+      'Marina Costa',
+      'Rafael Lima',
+    ]);
+    expect(staff.every((admin) => admin.ultimo_acesso !== null)).toBe(true);
+
+    const entries = async (query: string) =>
+      (
+        await get<{ items: { acao: string; motivo: string | null; admin_nome: string }[] }>(
+          `/api/admin/atividades?limite=100&${query}`,
+        )
+      ).items;
+    const members = await get<(Member & { motivo: string | null })[]>('/api/admin/clientes');
+    for (const member of members.filter(
+      (m) => m.status === 'inativo' || m.status === 'rejeitado',
+    )) {
+      const acao = member.status === 'inativo' ? 'cliente.suspender' : 'cliente.rejeitar';
+      const found = await entries(`alvo_tipo=cliente&alvo_id=${member._id}&acao=${acao}`);
+      expect(found).toHaveLength(1);
+      expect(found[0]?.motivo).toBe(member.motivo);
+      expect(found[0]?.motivo).toBeTruthy();
+    }
+    const partners =
+      await get<{ _id: string; status: string; motivo_rejeicao: string | null }[]>(
+        '/api/admin/parceiros',
+      );
+    for (const partner of partners.filter((p) => p.status === 'rejeitado')) {
+      const found = await entries(`alvo_id=${partner._id}&acao=parceiro.rejeitar`);
+      expect(found.map((entry) => entry.motivo)).toEqual([partner.motivo_rejeicao]);
+    }
+    const pending = partners.find((p) => p.status === 'pendente');
+    expect(await entries(`alvo_id=${pending?._id ?? ''}`)).toEqual([]);
+    const authors = new Set((await entries('')).map((entry) => entry.admin_nome));
+    expect(authors).toEqual(new Set(['Administrador Quintarra', 'Marina Costa', 'Rafael Lima']));
   });
 });

@@ -90,6 +90,36 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
     ).toBe(401);
   });
 
+  it('end on both at once the sessions of an admin deactivated through one', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    const marina = await login(b, 'marina.costa@quintarra.example');
+    const staff = (await a.inject({ url: '/api/admin/equipe', headers: asAdmin(token) })).json<{
+      data: { id: string; email: string }[];
+    }>().data;
+    const id = staff.find((admin) => admin.email === 'marina.costa@quintarra.example')?.id;
+    const off = await a.inject({
+      method: 'PATCH',
+      url: `/api/admin/equipe/${id ?? ''}`,
+      headers: asAdmin(token),
+      payload: JSON.stringify({ ativo: false }),
+    });
+    expect(off.statusCode).toBe(200);
+    expect(
+      (await b.inject({ url: '/api/admin/dashboard', headers: asAdmin(marina) })).statusCode,
+    ).toBe(401);
+    const again = await b.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: {
+        email: 'marina.costa@quintarra.example',
+        password: 'quintarra-demo',
+        portal: 'admin',
+      },
+    });
+    expect(again.statusCode).toBe(403);
+  });
+
   it('spend one login limit between them, however the guesses are spread', async () => {
     const [a, b] = await twoInstances();
     const guesses = Array.from({ length: 40 }, (_, i) =>

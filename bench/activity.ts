@@ -1,0 +1,216 @@
+/**
+ * The action log at a busy club's size: 1,000,000 entries (ACTIVITY_ENTRIES to change), over a
+ * year, by ten admins, on 50,000 members and a few thousand other targets. Measures the p99 of
+ * the log's first page at 50 connections, unfiltered and filtered by target, admin, action and
+ * period, and a deeper page, against `/api/health` under the same load; goal: under 20 ms.
+ * Run with `npm run bench:activity`; the server runs as a child process on loopback, on a
+ * database filled through the activity store: on SQLite once, kept in `.bench/`; with
+ * `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`), filled each run.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { ACTIONS, TARGET_KINDS, record, type Actor } from '../server/activity/store';
+import { loadConfig } from '../server/config';
+import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
+import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
+import { databaseUrl } from '../server/test/postgres/server';
+import { hammer } from './load';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const WORK = join(ROOT, '.bench');
+const ENTRIES = Number(process.env.ACTIVITY_ENTRIES ?? 1_000_000);
+const DB_PATH = join(WORK, `activity-${ENTRIES}.db`);
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const GOAL_MS = 20;
+const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
+const YEAR = 365 * 24 * 3_600_000;
+const BATCH = 10_000;
+const NOW = Date.UTC(2026, 11, 20);
+const ON_POSTGRES = process.argv.includes('postgres');
+
+/** A small deterministic generator, so that every run fills the same log. */
+function generator(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state % n;
+  };
+}
+
+const admins: Actor[] = Array.from({ length: 10 }, (_, i) => ({
+  id: `admin-${i}`,
+  nome: `Admin ${i}`,
+  email: `admin${i}@quintarra.example`,
+}));
+
+async function fillSqlite(): Promise<void> {
+  if (existsSync(DB_PATH)) return;
+  mkdirSync(WORK, { recursive: true });
+  const partial = `${DB_PATH}.partial`;
+  rmSync(partial, { force: true });
+  const config = loadConfig({ DB_PATH: partial, SEED: 'none' });
+  await fill(await openSqlite(config, new Date(NOW)));
+  // Closing checkpoints the write-ahead log into the file: the file alone is the database.
+  renameSync(partial, DB_PATH);
+}
+
+async function fill(engine: Engine): Promise<void> {
+  const pick = generator(7);
+  const started = performance.now();
+  for (let done = 0; done < ENTRIES; done += BATCH) {
+    await engine.db.transaction(async (tx) => {
+      for (let n = done; n < Math.min(ENTRIES, done + BATCH); n += 1) {
+        const tipo = pick(10) < 7 ? 'cliente' : (TARGET_KINDS[pick(TARGET_KINDS.length)] as string);
+        await record(
+          tx,
+          {
+            by: admins[pick(admins.length)] as Actor,
+            at: new Date(NOW - YEAR + Math.floor((n / ENTRIES) * YEAR)).toISOString(),
+          },
+          {
+            acao: ACTIONS[pick(ACTIONS.length)] as (typeof ACTIONS)[number],
+            tipo: tipo as (typeof TARGET_KINDS)[number],
+            id: `${tipo}-${pick(tipo === 'cliente' ? 50_000 : 2_000)}`,
+            rotulo: 'Alvo',
+            motivo: pick(5) === 0 ? 'Pagamento em atraso.' : null,
+          },
+        );
+      }
+    });
+    if (done % 100_000 === 0) process.stdout.write(`  ${done.toLocaleString('en')} entries…\n`);
+  }
+  await engine.close();
+  process.stdout.write(
+    `Filled ${ENTRIES} entries in ${Math.round(performance.now() - started)} ms\n`,
+  );
+}
+
+/** A new database on the cluster (or on `DATABASE_URL`'s server), migrated and filled. */
+async function fillPostgres(adminUrl: string): Promise<string> {
+  const name = `atividades_bench_${process.pid}`;
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = databaseUrl(adminUrl, name);
+  const config = loadConfig({ DATABASE_URL: url, SEED: 'none' });
+  await fill(await openPostgres(config, { url, poolSize: 2 }, new Date(NOW)));
+  return url;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startServer(port: number, url: string | undefined): Promise<ChildProcess> {
+  const database = url ? { DATABASE_URL: url } : { DB_PATH };
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...database, PORT: String(port), SEED: 'none' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((done, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (String(chunk).includes('http://')) done();
+    });
+    child.on('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+  child.stdout?.resume();
+  return child;
+}
+
+async function main(): Promise<void> {
+  let cluster: PgCluster | undefined;
+  let url: string | undefined;
+  if (ON_POSTGRES) {
+    let adminUrl = process.env.DATABASE_URL;
+    if (!adminUrl) {
+      const binaries = findPgBinaries();
+      if (!binaries) throw new Error('PostgreSQL not found: install it or set DATABASE_URL.');
+      cluster = await startCluster(binaries);
+      adminUrl = cluster.url;
+    }
+    url = await fillPostgres(adminUrl);
+  } else {
+    await fillSqlite();
+  }
+  const port = await freePort();
+  const server = await startServer(port, url);
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...ADMIN, portal: 'admin' }),
+    });
+    const { data } = (await login.json()) as { data: { token: string } };
+    const headers = { authorization: `Bearer ${data.token}` };
+    const pick = generator(11);
+    const cases: [string, () => string][] = [
+      ['unfiltered, page 1', () => '/api/admin/atividades'],
+      ['unfiltered, random page 1–50', () => `/api/admin/atividades?pagina=${1 + pick(50)}`],
+      [
+        'one member (kind + id)',
+        () => `/api/admin/atividades?alvo_tipo=cliente&alvo_id=cliente-${pick(50_000)}`,
+      ],
+      ['one admin', () => `/api/admin/atividades?admin_id=admin-${pick(10)}`],
+      ['one action', () => `/api/admin/atividades?acao=${ACTIONS[pick(ACTIONS.length)]}`],
+      [
+        'one month',
+        () => {
+          const month = 1 + pick(11);
+          const mm = String(month).padStart(2, '0');
+          return `/api/admin/atividades?de=2026-${mm}-01&ate=2026-${mm}-28`;
+        },
+      ],
+      [
+        'admin + action + month',
+        () =>
+          `/api/admin/atividades?admin_id=admin-${pick(10)}&acao=${ACTIONS[pick(ACTIONS.length)]}&de=2026-06-01&ate=2026-06-30`,
+      ],
+    ];
+    const reference = await hammer({
+      url: `${base}/api/health`,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+    });
+    process.stdout.write(
+      `\nAction log at ${ENTRIES.toLocaleString('en')} entries, ${CONNECTIONS} connections, ${SECONDS} s each (${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'})\n`,
+    );
+    process.stdout.write(
+      `reference /api/health: p99 ${reference.p99} ms, ${Math.round(reference.rps)} req/s\n\n`,
+    );
+    process.stdout.write(
+      'case                              p99 ms  goal ms  p99/goal  vs health  req/s  failures\n',
+    );
+    for (const [name, path] of cases) {
+      const measure = await hammer({
+        url: base,
+        headers,
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        path,
+      });
+      const ratio = (measure.p99 / GOAL_MS).toFixed(2);
+      const health = (measure.p99 / Math.max(1, reference.p99)).toFixed(1);
+      process.stdout.write(
+        `${name.padEnd(34)}${String(measure.p99).padStart(6)}  ${String(GOAL_MS).padStart(7)}  ${ratio.padStart(8)}  ${health.padStart(9)}  ${String(Math.round(measure.rps)).padStart(5)}  ${String(measure.failures).padStart(8)}\n`,
+      );
+    }
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((done) => server.once('exit', done));
+    await cluster?.stop();
+  }
+}
+
+await main();

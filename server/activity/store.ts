@@ -1,0 +1,213 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Sql } from '../db/sql';
+import { newId } from '../db/ids';
+import { dayAfter } from '../http/validate';
+
+/** Who acted, as they were at that moment (name and e-mail are copied, not joined). */
+export interface Actor {
+  id: string | null;
+  nome: string;
+  email: string;
+}
+
+/**
+ * The author and the time of one change, taken from the session and the server clock only:
+ * a store that changes anything takes one and writes its entry with it.
+ */
+export interface Act {
+  by: Actor;
+  at: string;
+}
+
+export type TargetKind =
+  'cliente' | 'parceiro' | 'vantagem' | 'promocao' | 'plano' | 'pagamento' | 'admin' | 'sessao';
+
+export const TARGET_KINDS: readonly TargetKind[] = [
+  'cliente',
+  'parceiro',
+  'vantagem',
+  'promocao',
+  'plano',
+  'pagamento',
+  'admin',
+  'sessao',
+];
+
+export const ACTIONS = [
+  'cliente.aprovar',
+  'cliente.rejeitar',
+  'cliente.suspender',
+  'cliente.reverter',
+  'cliente.excluir',
+  'parceiro.aprovar',
+  'parceiro.rejeitar',
+  'vantagem.criar',
+  'vantagem.pausar',
+  'vantagem.retomar',
+  'vantagem.desativar',
+  'vantagem.excluir',
+  'plano.criar',
+  'plano.atualizar',
+  'plano.alternar',
+  'plano.mover',
+  'plano.excluir',
+  'pagamento.simular',
+  'equipe.criar',
+  'equipe.desativar',
+  'equipe.reativar',
+  'equipe.renomear',
+  'equipe.senha',
+  'sessao.entrar',
+  'sessao.sair',
+] as const;
+
+export type ActionWord = (typeof ACTIONS)[number];
+
+/** What changed: the action, its target as it was, the reason and the statuses around it. */
+export interface Change {
+  acao: ActionWord;
+  tipo: TargetKind;
+  id: string | null;
+  paiId?: string | null;
+  rotulo: string | null;
+  motivo?: string | null;
+  antes?: string | null;
+  depois?: string | null;
+}
+
+interface ActivityRow {
+  id: string;
+  created_at: string;
+  admin_id: string | null;
+  admin_nome: string;
+  admin_email: string;
+  acao: string;
+  alvo_tipo: string;
+  alvo_id: string | null;
+  alvo_pai_id: string | null;
+  alvo_rotulo: string | null;
+  motivo: string | null;
+  status_antes: string | null;
+  status_depois: string | null;
+}
+
+export type Activity = ActivityRow;
+
+/**
+ * Appends one entry. Called inside the transaction of the change it describes, so the entry
+ * and the change are kept or dropped together. Entries are never updated or deleted.
+ */
+export async function record(tx: Sql, act: Act, change: Change, id = newId()): Promise<void> {
+  await tx.run(sql`
+    INSERT INTO atividades (id, created_at, admin_id, admin_nome, admin_email, acao, alvo_tipo,
+      alvo_id, alvo_pai_id, alvo_rotulo, motivo, status_antes, status_depois)
+    VALUES (${id}, ${act.at}, ${act.by.id}, ${act.by.nome}, ${act.by.email}, ${change.acao},
+      ${change.tipo}, ${change.id}, ${change.paiId ?? null}, ${change.rotulo}, ${change.motivo ?? null},
+      ${change.antes ?? null}, ${change.depois ?? null})`);
+  const keys = countKeysOf(act, change).map((key) => sql`(${key}, 1)`);
+  await tx.run(sql`
+    INSERT INTO atividades_contagens (chave, n) VALUES ${sql.join(keys)}
+    ON CONFLICT (chave) DO UPDATE SET n = atividades_contagens.n + 1`);
+}
+
+/**
+ * The counts kept beside the log, in the same transaction as each entry, so that the total of
+ * the list alone or filtered by one thing (target, admin, action, kind or whole days) is read,
+ * not counted over up to millions of entries.
+ */
+function countKeysOf(act: Act, change: Change): string[] {
+  return [
+    '*',
+    `acao:${change.acao}`,
+    `admin:${act.by.id ?? ''}`,
+    `tipo:${change.tipo}`,
+    `alvo:${change.tipo}:${change.id ?? ''}`,
+    `dia:${act.at.slice(0, 10)}`,
+  ];
+}
+
+export interface ActivityQuery {
+  alvo_tipo?: string | undefined;
+  alvo_id?: string | undefined;
+  admin_id?: string | undefined;
+  acao?: string | undefined;
+  /** First day (yyyy-mm-dd, UTC), inclusive. */
+  de?: string | undefined;
+  /** Last day (yyyy-mm-dd, UTC), inclusive. */
+  ate?: string | undefined;
+}
+
+function whereOf(query: ActivityQuery): RawBuilder<unknown> {
+  const parts: RawBuilder<unknown>[] = [];
+  // A target id without its kind still reaches the target index: one seek per kind.
+  if (query.alvo_id !== undefined && query.alvo_tipo === undefined) {
+    parts.push(sql`alvo_tipo IN (${sql.join([...TARGET_KINDS])})`);
+  }
+  for (const key of ['alvo_tipo', 'alvo_id', 'admin_id', 'acao'] as const) {
+    const value = query[key];
+    if (value !== undefined) parts.push(sql`${sql.ref(key)} = ${value}`);
+  }
+  if (query.de !== undefined) parts.push(sql`created_at >= ${`${query.de}T00:00:00.000Z`}`);
+  if (query.ate !== undefined) parts.push(sql`created_at < ${dayAfter(query.ate)}`);
+  return parts.length ? sql`WHERE ${sql.join(parts, sql` AND `)}` : sql``;
+}
+
+/** The kept count that answers this query, when one does. */
+function countKeyOf(query: ActivityQuery): string | undefined {
+  const given = Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key]) => key)
+    .sort()
+    .join(',');
+  if (given === '') return '*';
+  if (given === 'acao') return `acao:${query.acao}`;
+  if (given === 'admin_id') return `admin:${query.admin_id}`;
+  if (given === 'alvo_tipo') return `tipo:${query.alvo_tipo}`;
+  if (given === 'alvo_id,alvo_tipo') return `alvo:${query.alvo_tipo}:${query.alvo_id}`;
+  return undefined;
+}
+
+async function countOf(db: Sql, query: ActivityQuery): Promise<number> {
+  const key = countKeyOf(query);
+  const onlyDays = Object.entries(query).every(
+    ([name, value]) => value === undefined || name === 'de' || name === 'ate',
+  );
+  const row =
+    key !== undefined
+      ? await db.row<{ total: number | string }>(
+          sql`SELECT n AS total FROM atividades_contagens WHERE chave = ${key}`,
+        )
+      : onlyDays
+        ? await db.row<{ total: number | string | null }>(sql`
+            SELECT SUM(n) AS total FROM atividades_contagens
+            WHERE chave >= ${`dia:${query.de ?? '0000-00-00'}`}
+              AND chave <= ${`dia:${query.ate ?? '9999-99-99'}`}`)
+        : await db.row<{ total: number | string }>(
+            sql`SELECT COUNT(*) AS total FROM atividades ${whereOf(query)}`,
+          );
+  return Number(row?.total ?? 0);
+}
+
+const COLUMNS = sql.raw(`id, created_at, admin_id, admin_nome, admin_email, acao, alvo_tipo,
+  alvo_id, alvo_pai_id, alvo_rotulo, motivo, status_antes, status_depois`);
+
+/** Newest first, then latest written first; one page and the count of all matches. */
+export async function pageOfActivities(db: Sql, query: ActivityQuery, page: number, limit: number) {
+  const where = whereOf(query);
+  const total = await countOf(db, query);
+  const offset = (page - 1) * limit;
+  const items =
+    offset >= total
+      ? []
+      : await db.rows<ActivityRow>(sql`
+          SELECT ${COLUMNS} FROM atividades ${where}
+          ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`);
+  return { items, total, page, limit };
+}
+
+/** The latest sign-in of the admin `id` refers to, as a column of a query over accounts. */
+export function lastSignInOf(id: RawBuilder<unknown>): RawBuilder<string | null> {
+  return sql<string | null>`(
+    SELECT a.created_at FROM atividades a WHERE a.admin_id = ${id} AND a.acao = 'sessao.entrar'
+    ORDER BY a.created_at DESC, a.seq DESC LIMIT 1)`;
+}
