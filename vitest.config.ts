@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Async queries wait up to five seconds each; a loaded machine may need several in one test.
+const testTimeout = 20_000;
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -9,6 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'panel',
+          testTimeout,
           environment: 'jsdom',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
@@ -19,6 +23,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          testTimeout,
           environment: 'node',
           include: ['server/**/*.test.ts'],
           exclude: ['server/test/postgres/**'],
@@ -29,6 +34,7 @@ export default defineConfig({
         // throwaway server per run, a database of its own for each app a test starts.
         test: {
           name: 'server-pg',
+          testTimeout,
           environment: 'node',
           include: ['server/**/*.test.ts'],
           // Files about the embedded file or about no database at all run once, above.
