@@ -5,7 +5,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { freePort, startDemoServer } from './demoServer.mjs';
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './session';
 
-const SCREENS = ['/', '/clientes', '/parceiros', '/vantagens', '/vantagens/novo', '/planos'];
+const SCREENS = [
+  '/',
+  '/clientes',
+  '/parceiros',
+  '/vantagens',
+  '/vantagens/novo',
+  '/planos',
+  '/atividade',
+  '/equipe',
+];
 const BOUNDARY_TEXT = 'Algo deu errado nesta tela.';
 
 /** Signs in, trying again while the flaky server refuses; the form keeps what was typed. */
@@ -62,10 +71,21 @@ for (const mode of ['error', 'drop'] as const) {
         await page.goto(screen);
         await page.waitForLoadState('networkidle');
         await expectAlive(page, screen);
-        if (failed.length > 0) {
+        // The action log beside a record reports its own failure in its place, not as an alert
+        // (on the log's own screen it is the screen's failure, an alert).
+        const logFailed = failed.some((url) => url.includes('/admin/atividades'));
+        if (failed.some((url) => !url.includes('/admin/atividades'))) {
           await expect(
             page.getByRole('alert').first(),
             `${screen}: a failure shows a message`,
+          ).toBeVisible();
+        } else if (logFailed) {
+          await expect(
+            page
+              .getByRole('alert')
+              .or(page.getByText(/^Não foi possível carregar/))
+              .first(),
+            `${screen}: a failure of the log shows a message`,
           ).toBeVisible();
         }
         // Idle for 10 s: the status lines must not keep asking.

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { apiUrl } from '../test/api';
-import { intersectAll } from '../test/intersectionObserver';
+import { intersectAll, observedCount } from '../test/intersectionObserver';
 import { expectIsolated, REVERSING_TEXT } from '../test/isolation';
 import { server } from '../test/server';
 import { buildActivity, buildActivityPage } from './activity.handlers';
@@ -122,6 +122,8 @@ describe('ActivityScreen', () => {
     const queries = serveLog(many(45), (page) => page === 2 && failing);
     renderLog();
     await waitFor(() => expect(entries()).toHaveLength(20));
+    // The sentinel is watched only once the first page is in.
+    await waitFor(() => expect(observedCount()).toBeGreaterThan(0));
 
     act(() => intersectAll());
     expect(await screen.findByRole('alert')).toHaveTextContent('Falha no histórico.');
@@ -133,6 +135,7 @@ describe('ActivityScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(entries()).toHaveLength(40));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await waitFor(() => expect(observedCount()).toBeGreaterThan(0));
     act(() => intersectAll());
     await waitFor(() => expect(entries()).toHaveLength(45));
     expect(screen.getByText('Todas as 45 ações foram carregadas')).toBeInTheDocument();

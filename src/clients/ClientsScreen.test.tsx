@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiUrl } from '../test/api';
-import { intersectAll, observerMargins } from '../test/intersectionObserver';
+import { intersectAll, observedCount, observerMargins } from '../test/intersectionObserver';
 import { server } from '../test/server';
 import { buildClient, buildClientPage } from './clients.handlers';
 import { ClientsScreen } from './ClientsScreen';
@@ -67,6 +67,12 @@ function readText(blob: Blob | undefined): Promise<string> {
 
 async function waitForIdle() {
   await waitFor(() => expect(screen.queryByText('Carregando…')).not.toBeInTheDocument());
+}
+
+/** The first page is in and the sentinel watched, so bringing it into view asks for more. */
+async function waitForSentinel() {
+  await waitForIdle();
+  await waitFor(() => expect(observedCount()).toBeGreaterThan(0));
 }
 
 describe('ClientsScreen cards', () => {
@@ -207,7 +213,7 @@ describe('ClientsScreen paging', () => {
       }),
     );
     renderClients();
-    await waitForIdle();
+    await waitForSentinel();
     act(() => intersectAll());
 
     const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
@@ -241,7 +247,7 @@ describe('ClientsScreen paging', () => {
       ),
     );
     renderClients();
-    await waitForIdle();
+    await waitForSentinel();
     act(() => intersectAll());
     await screen.findByRole('button', { name: 'Tentar novamente' });
 
@@ -258,7 +264,7 @@ describe('ClientsScreen search and filter', () => {
   it('sends one request per keystroke and per status choice, each from page 1', async () => {
     const queries = servePages(members(30));
     renderClients();
-    await waitForIdle();
+    await waitForSentinel();
     act(() => intersectAll());
     await waitFor(() => expect(cards()).toHaveLength(20));
 

@@ -61,3 +61,10 @@ export function intersectAll(isIntersecting = true): void {
 export function observerMargins(): string[] {
   return [...FakeIntersectionObserver.instances].map((o) => o.rootMargin);
 }
+
+/** How many elements the live observers watch: a sentinel is armed once it is one of them. */
+export function observedCount(): number {
+  let count = 0;
+  for (const observer of FakeIntersectionObserver.instances) count += observer.targets.size;
+  return count;
+}
