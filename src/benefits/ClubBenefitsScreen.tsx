@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { formatDate } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
@@ -24,7 +24,8 @@ export function ClubBenefitsScreen() {
   const { benefits, isLoading, error, fetchBenefits } = useBenefitsViewModel();
   const navigate = useNavigate();
 
-  useEffect(() => {
+  // Before the first paint, so offers that have already arrived are drawn at once.
+  useLayoutEffect(() => {
     void fetchBenefits();
   }, [fetchBenefits]);
 

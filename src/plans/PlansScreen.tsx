@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
@@ -35,7 +35,8 @@ export function PlansScreen() {
   const [isSaving, setIsSaving] = useState(false);
   const [formError, setFormError] = useState<unknown>(null);
 
-  useEffect(() => {
+  // Before the first paint, so plans that have already arrived are drawn at once.
+  useLayoutEffect(() => {
     void fetchPlans(statusFilter);
     void fetchPublicPlans();
   }, [statusFilter, fetchPlans, fetchPublicPlans]);
