@@ -43,8 +43,11 @@ const settled = () =>
     timeout: 5000,
   });
 
-/** Each screen's opening requests, in the order it sends them. */
-const openingRequests: [string, string[]][] = [
+/**
+ * Each screen's opening requests, in the order it sends them, and those it sends only once it
+ * has drawn their replies.
+ */
+const openingRequests: [string, string[], string[]?][] = [
   [
     '/',
     [
@@ -57,17 +60,27 @@ const openingRequests: [string, string[]][] = [
   ['/parceiros', ['GET /api/admin/parceiros?pagina=1&limite=20']],
   ['/vantagens', ['GET /api/admin/vantagens?origem=admin']],
   ['/planos', ['GET /api/admin/planos', 'GET /api/planos']],
+  [
+    '/clientes/c-1',
+    ['GET /api/admin/clientes/c-1', 'GET /api/admin/clientes/c-1/solicitacoes'],
+    ['GET /api/admin/atividades?alvo_tipo=cliente&alvo_id=c-1&limite=5'],
+  ],
+  [
+    '/parceiros/p-1',
+    ['GET /api/admin/parceiros/p-1', 'GET /api/admin/vantagens?status=ativa&parceiro_id=p-1'],
+    ['GET /api/admin/atividades?alvo_tipo=parceiro&alvo_id=p-1&limite=5'],
+  ],
 ];
 
 describe('requests a screen sends on opening, started with the navigation', () => {
   it.each(openingRequests)(
     'opening %s sends exactly its requests, once each and in order',
-    async (path, expected) => {
+    async (path, opening, later = []) => {
       const log = logRequests();
       renderSignedIn(path);
       await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
       await settled();
-      expect(log).toEqual(expected);
+      expect(log).toEqual([...opening, ...later]);
     },
   );
 
@@ -92,17 +105,17 @@ describe('requests a screen sends on opening, started with the navigation', () =
 describe('a first load, started before React', () => {
   it.each(openingRequests)(
     '%s sends the same requests before the router runs, and none again once it does',
-    async (path, expected) => {
+    async (path, opening, later = []) => {
       signIn();
       const log = logRequests();
       const first = startFirstScreen(path, true);
       expect(first).not.toBeNull();
       await Promise.allSettled([first?.code, ...(first?.replies ?? [])]);
-      expect(log).toEqual(expected);
+      expect(log).toEqual(opening);
       renderSignedIn(path);
       await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
       await settled();
-      expect(log).toEqual(expected);
+      expect(log).toEqual([...opening, ...later]);
     },
   );
 
@@ -123,6 +136,22 @@ describe('a first load, started before React', () => {
     // No waiting: the data is there as soon as React has drawn the screen.
     expect(shown()).toBeInTheDocument();
     expect(screen.queryByText(/^Carregando/)).not.toBeInTheDocument();
+  });
+
+  it('a partner that cannot be read is not followed by its promotions', async () => {
+    server.use(
+      http.get(apiUrl('/admin/parceiros/:id'), () =>
+        HttpResponse.json({ error: 'Parceiro não encontrado.' }, { status: 404 }),
+      ),
+    );
+    signIn();
+    const log = logRequests();
+    const first = startFirstScreen('/parceiros/p-9', true);
+    await Promise.allSettled([first?.code, ...(first?.replies ?? [])]);
+    renderSignedIn('/parceiros/p-9');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Parceiro não encontrado.');
+    await settled();
+    expect(log).toEqual(['GET /api/admin/parceiros/p-9']);
   });
 
   it.each(['/login', '/Clientes', '/clientes/', '/rota-desconhecida'])(

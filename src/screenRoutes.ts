@@ -1,6 +1,6 @@
 // Imports nothing of React: start-up runs this before React's own code has been evaluated.
 import { offersOpening } from './benefits/opening';
-import { membersOpening } from './clients/opening';
+import { memberOpening, membersOpening } from './clients/opening';
 import {
   openPath,
   type Opening,
@@ -10,7 +10,7 @@ import {
 import { routePatterns } from './core/routing/paths';
 import { screenCode, type ScreenCode } from './core/routing/screenCode';
 import { dashboardOpening } from './dashboard/opening';
-import { partnersOpening } from './partners/opening';
+import { partnerOpening, partnersOpening } from './partners/opening';
 import { plansOpening } from './plans/opening';
 
 export interface ScreenRoute {
@@ -35,6 +35,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: routePatterns.member,
     code: screenCode(() => import('./clients/ClientDetailScreen'), 'ClientDetailScreen'),
+    opening: memberOpening,
   },
   {
     path: routePatterns.memberPayments,
@@ -48,6 +49,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: routePatterns.partner,
     code: screenCode(() => import('./partners/PartnerDetailScreen'), 'PartnerDetailScreen'),
+    opening: partnerOpening,
   },
   {
     path: routePatterns.partnerHistory,
