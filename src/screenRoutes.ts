@@ -12,6 +12,7 @@ import { screenCode, type ScreenCode } from './core/routing/screenCode';
 import { dashboardOpening } from './dashboard/opening';
 import { partnerOpening, partnersOpening } from './partners/opening';
 import { plansOpening } from './plans/opening';
+import { screenFiles, screenNameOf, type ScreenFile } from './screenFiles';
 
 export interface ScreenRoute {
   /** The pattern inside the signed-in layout; none for the dashboard (the index route). */
@@ -21,71 +22,33 @@ export interface ScreenRoute {
   opening?: Opening<OpeningReplies>;
 }
 
+// One chunk per screen, fetched on demand.
+const modules = import.meta.glob<Record<string, unknown>>('./*/*Screen.tsx');
+
+/** The requests each screen sends when it opens, by its pattern ('' for the dashboard). */
+const openings: Readonly<Record<string, Opening<OpeningReplies>>> = {
+  '': dashboardOpening,
+  [routePatterns.members]: membersOpening,
+  [routePatterns.member]: memberOpening,
+  [routePatterns.partners]: partnersOpening,
+  [routePatterns.partner]: partnerOpening,
+  [routePatterns.offers]: offersOpening,
+  [routePatterns.plans]: plansOpening,
+};
+
+function routeOf(screen: ScreenFile): ScreenRoute {
+  const load = modules[`./${screen.file}.tsx`];
+  if (!load) throw new Error(`No screen module at src/${screen.file}.tsx`);
+  const opening = openings[screen.path ?? ''];
+  return {
+    ...(screen.path === undefined ? {} : { path: screen.path }),
+    code: screenCode(load, screenNameOf(screen)),
+    ...(opening ? { opening } : {}),
+  };
+}
+
 /** The signed-in screens by their pattern, in the order the route table lists them. */
-export const screenRoutes: readonly ScreenRoute[] = [
-  {
-    code: screenCode(() => import('./dashboard/DashboardScreen'), 'DashboardScreen'),
-    opening: dashboardOpening,
-  },
-  {
-    path: routePatterns.members,
-    code: screenCode(() => import('./clients/ClientsScreen'), 'ClientsScreen'),
-    opening: membersOpening,
-  },
-  {
-    path: routePatterns.member,
-    code: screenCode(() => import('./clients/ClientDetailScreen'), 'ClientDetailScreen'),
-    opening: memberOpening,
-  },
-  {
-    path: routePatterns.memberPayments,
-    code: screenCode(() => import('./clients/ClientPaymentsScreen'), 'ClientPaymentsScreen'),
-  },
-  {
-    path: routePatterns.partners,
-    code: screenCode(() => import('./partners/PartnersScreen'), 'PartnersScreen'),
-    opening: partnersOpening,
-  },
-  {
-    path: routePatterns.partner,
-    code: screenCode(() => import('./partners/PartnerDetailScreen'), 'PartnerDetailScreen'),
-    opening: partnerOpening,
-  },
-  {
-    path: routePatterns.partnerHistory,
-    code: screenCode(() => import('./partners/PartnerHistoryScreen'), 'PartnerHistoryScreen'),
-  },
-  {
-    path: routePatterns.partnerPromotion,
-    code: screenCode(() => import('./partners/PartnerPromotionScreen'), 'PartnerPromotionScreen'),
-  },
-  {
-    path: routePatterns.offers,
-    code: screenCode(() => import('./benefits/ClubBenefitsScreen'), 'ClubBenefitsScreen'),
-    opening: offersOpening,
-  },
-  {
-    path: routePatterns.newOffer,
-    code: screenCode(() => import('./benefits/NewBenefitScreen'), 'NewBenefitScreen'),
-  },
-  {
-    path: routePatterns.offer,
-    code: screenCode(() => import('./benefits/ClubBenefitDetailScreen'), 'ClubBenefitDetailScreen'),
-  },
-  {
-    path: routePatterns.plans,
-    code: screenCode(() => import('./plans/PlansScreen'), 'PlansScreen'),
-    opening: plansOpening,
-  },
-  {
-    path: routePatterns.activity,
-    code: screenCode(() => import('./activity/ActivityScreen'), 'ActivityScreen'),
-  },
-  {
-    path: routePatterns.staff,
-    code: screenCode(() => import('./staff/StaffScreen'), 'StaffScreen'),
-  },
-];
+export const screenRoutes: readonly ScreenRoute[] = screenFiles.map(routeOf);
 
 /**
  * The parameters of `pathname` under `pattern` for the plain paths the panel writes itself
