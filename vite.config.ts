@@ -93,6 +93,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The demo server reads it to name each page path's files with the page shell.
+    manifest: true,
   },
   server: {
     proxy: {

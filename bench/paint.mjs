@@ -3,8 +3,6 @@
 // Chromium, 1280×800, a fresh browser context per load, median of PAINT_RUNS loads, at the default
 // demo seed and at 100,000 members and 5,000 partners (`--seed default|big` runs one of them).
 
-// The callbacks given to page.evaluate and waitForFunction run in the page.
-/* global window */
 import path from 'node:path';
 import {
   benchDir,
@@ -70,14 +68,19 @@ async function measure(browser, target) {
     ? await signedInContext(browser, target.origin, target.session)
     : await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
+    let done;
+    const measured = new Promise((resolve, reject) => {
+      done = resolve;
+      setTimeout(() => reject(new Error('no meaningful element within 30 s')), 30_000).unref();
+    });
+    await context.exposeBinding('benchPaintDone', (_source, figures) => done(figures));
     await context.addInitScript(installPaintProbe, {
       selector: target.selector,
       pattern: target.pattern,
     });
     const page = await context.newPage();
     await page.goto(`${target.origin}${target.path}`);
-    const handle = await page.waitForFunction(() => window.benchPaint, null, { timeout: 30_000 });
-    return await handle.jsonValue();
+    return await measured;
   } catch (error) {
     throw new Error(`${target.name}: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

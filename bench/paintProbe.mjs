@@ -2,8 +2,9 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
 
 /**
- * Installed before the page's own scripts. Watches the document from its first node and keeps in
- * `window.benchPaint` the time since navigation start at which the first element matching
+ * Installed before the page's own scripts. Watches the document from its first node and hands
+ * `window.benchPaintDone` (a binding the bench exposes, so that nothing polls inside the page
+ * while it is measured) the time since navigation start at which the first element matching
  * `selector`, with a trimmed text matching the regular expression `pattern`, entered the DOM, and
  * the time of the frame painted after it.
  */
@@ -20,7 +21,7 @@ export function installPaintProbe({ selector, pattern }) {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.benchPaint = { inDom, painted: performance.now() };
+        void window.benchPaintDone({ inDom, painted: performance.now() });
       };
       channel.port2.postMessage(null);
     });

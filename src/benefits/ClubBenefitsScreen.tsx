@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { formatDate } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { blocksOf } from '../core/widgets/listBlocks';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
@@ -20,11 +21,38 @@ function statusPillOf(benefit: Benefit): string {
   return benefit.status ? benefit.status.toLocaleUpperCase('pt-BR') : 'SEM STATUS';
 }
 
+/** Offers per block: a few screens' worth, laid out only while near the screen. */
+const BLOCK_SIZE = 12;
+
+interface OfferItemProps {
+  benefit: Benefit;
+  onOpen: (id: Benefit['id']) => void;
+}
+
+/** One offer's card, drawn again only when its offer changes. */
+const OfferItem = memo(function OfferItem({ benefit, onOpen }: OfferItemProps) {
+  return (
+    <OfferCard
+      imageUrls={imageUrlsOf(benefit)}
+      backgroundColor={backgroundOf(benefit)}
+      title={benefit.titulo}
+      description={benefit.descricao}
+      company="Vorelo"
+      validity={validityOf(benefit)}
+      category={statusPillOf(benefit)}
+      actionLabel="Ver detalhes"
+      onAction={() => onOpen(benefit.id)}
+    />
+  );
+});
+
 export function ClubBenefitsScreen() {
   const { benefits, isLoading, error, fetchBenefits } = useBenefitsViewModel();
   const navigate = useNavigate();
+  const open = useCallback((id: Benefit['id']) => void navigate(paths.offer(id)), [navigate]);
 
-  useEffect(() => {
+  // Before the first paint, so offers that have already arrived are drawn at once.
+  useLayoutEffect(() => {
     void fetchBenefits();
   }, [fetchBenefits]);
 
@@ -51,19 +79,16 @@ export function ClubBenefitsScreen() {
       )}
 
       <div className={styles.column}>
-        {benefits.map((benefit, position) => (
-          <OfferCard
-            key={benefit.id ?? `sem-id-${position}`}
-            imageUrls={imageUrlsOf(benefit)}
-            backgroundColor={backgroundOf(benefit)}
-            title={benefit.titulo}
-            description={benefit.descricao}
-            company="Vorelo"
-            validity={validityOf(benefit)}
-            category={statusPillOf(benefit)}
-            actionLabel="Ver detalhes"
-            onAction={() => void navigate(paths.offer(benefit.id))}
-          />
+        {blocksOf(benefits, BLOCK_SIZE).map((block, blockIndex) => (
+          <div className={styles.block} key={blockIndex}>
+            {block.map((benefit, index) => (
+              <OfferItem
+                key={benefit.id ?? `sem-id-${blockIndex * BLOCK_SIZE + index}`}
+                benefit={benefit}
+                onOpen={open}
+              />
+            ))}
+          </div>
         ))}
       </div>
     </section>

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
 import { useOpening } from '../core/hooks/useOpening';
+import { settledReply } from '../core/routing/openings';
 import { HttpBenefitRepository } from './httpRepository';
 import { offersOpening } from './opening';
 import type { Benefit, BenefitFilters, NewBenefitData } from './records';
@@ -52,13 +53,18 @@ export function useBenefitsViewModel(): BenefitsViewModel {
   const fetchBenefits = useCallback(
     async (filters: BenefitFilters = {}) => {
       lastFilters.current = filters;
-      setIsLoading(true);
       clearError();
+      // The first load without filters was asked for with the navigation.
+      const opening = opened('list');
+      const early = Object.keys(filters).length === 0 ? opening : null;
+      const arrived = settledReply(early);
+      if (arrived?.ok) {
+        setBenefits(arrived.value ?? []);
+        return;
+      }
+      setIsLoading(true);
       try {
-        // The first load without filters was asked for with the navigation.
-        const early = opened('list');
-        const unfiltered = Object.keys(filters).length === 0;
-        const result = await ((unfiltered && early) || deps.list.execute(filters));
+        const result = await (early ?? deps.list.execute(filters));
         setBenefits(result ?? []);
       } catch (failure) {
         hold(failure);

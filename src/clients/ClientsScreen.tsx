@@ -1,6 +1,7 @@
 import { Download } from 'lucide-react';
 import { useCallback, useMemo } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
+import { blocksOf } from '../core/widgets/listBlocks';
 import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
@@ -29,14 +30,6 @@ const STATUS_OPTIONS = [
  * one to six columns.
  */
 const BLOCK_SIZE = 60;
-
-function blocksOf<T>(items: readonly T[]): T[][] {
-  const blocks: T[][] = [];
-  for (let start = 0; start < items.length; start += BLOCK_SIZE) {
-    blocks.push(items.slice(start, start + BLOCK_SIZE));
-  }
-  return blocks;
-}
 
 export function ClientsScreen() {
   const vm = useClientsViewModel();
@@ -90,7 +83,7 @@ export function ClientsScreen() {
         <LoadingBox />
       ) : (
         <div className={styles.blocks}>
-          {blocksOf(clients).map((block, blockIndex) => (
+          {blocksOf(clients, BLOCK_SIZE).map((block, blockIndex) => (
             <div className={styles.grid} key={blockIndex}>
               {block.map((client, position) => (
                 <ClientCard

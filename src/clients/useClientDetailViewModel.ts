@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpClientRepository } from './httpRepository';
+import { memberOpening } from './opening';
 import type { Client } from './records';
 import {
   ApproveClientUseCase,
@@ -51,11 +53,18 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
   const { run, isCurrent } = action;
   // Only the fetch for the current id and attempt may apply its reply.
   const request = useMemo(() => ({ id, attempt }), [id, attempt]);
+  // The first load of the screen was asked for with the navigation.
+  const firstRequest = useRef(request);
+  const params = useMemo(() => ({ id }), [id]);
+  const opened = useOpening(memberOpening, params);
 
   const { isLoading, failure } = useKeyedLoad(
     request,
     (asked) => useCases.get.execute(asked.id),
-    { onReply: (received, asked) => setHeld({ id: asked.id, client: received }) },
+    {
+      opening: (asked) => (asked === firstRequest.current ? opened('client') : null),
+      onReply: (received, asked) => setHeld({ id: asked.id, client: received }),
+    },
     Boolean(id),
   );
 

@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpClientRepository } from './httpRepository';
+import { memberOpening, openingHistoryFilters } from './opening';
 import {
   requestPartnerName,
   requestsOf,
@@ -43,7 +45,7 @@ interface ManualRequest {
   request: HistoryRequest;
 }
 
-const emptyFilters: HistoryFilters = { status: '', startDate: '', endDate: '' };
+const emptyFilters: HistoryFilters = openingHistoryFilters;
 
 /** Plain, locale-independent lower-casing: accents stay and the text is not trimmed. */
 export function filterByPartner(
@@ -81,6 +83,10 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     [id, status, startDate, endDate],
   );
   const request = manual && manual.base === fromState ? manual.request : fromState;
+  // The first load of the screen was asked for with the navigation.
+  const firstRequest = useRef(request);
+  const params = useMemo(() => ({ id }), [id]);
+  const opened = useOpening(memberOpening, params);
 
   // A reply for an earlier id or filter choice is dropped.
   const { isLoading, failure } = useKeyedLoad(
@@ -91,6 +97,7 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
       return useCase.execute(asked.id, asked.filters);
     },
     {
+      opening: (asked) => (asked === firstRequest.current ? opened('history') : null),
       onReply: (history, asked) => {
         setHeld({ id: asked.id, records: requestsOf(history) });
         setLoadedAt(startedAt.current.get(asked) ?? null);

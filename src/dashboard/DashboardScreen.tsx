@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import {
   BadgePercent,
@@ -44,7 +44,8 @@ export function DashboardScreen() {
     void fetchData();
   }, [fetchData]);
 
-  const entries = combinePending(pending);
+  // Once per reply: at a large club the pending lists hold thousands of records.
+  const entries = useMemo(() => combinePending(pending), [pending]);
   const pendingClients = pending?.clientes.length ?? 0;
   const pendingPartners = pending?.parceiros.length ?? 0;
 

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useOpening } from '../core/hooks/useOpening';
+import { settledReply } from '../core/routing/openings';
 import { HttpDashboardRepository } from './httpRepository';
 import type { DashboardStats, PendingApprovals } from './records';
 import { dashboardOpening } from './opening';
@@ -23,10 +24,19 @@ export function useDashboardViewModel(): DashboardViewModel {
   const opened = useOpening(dashboardOpening);
 
   const fetchData = useCallback(async () => {
+    const early = opened('data');
+    const arrived = settledReply(early);
+    // Already here (asked for with the navigation): drawn in the same pass, without a loading box.
+    if (arrived?.ok) {
+      setError(null);
+      setStats(arrived.value.stats);
+      setPending(arrived.value.pending);
+      return;
+    }
     setIsLoading(true);
     setError(null);
     try {
-      const result = await (opened('data') ?? useCase.execute());
+      const result = await (early ?? useCase.execute());
       setStats(result.stats);
       setPending(result.pending);
     } catch (failure) {

@@ -21,7 +21,7 @@ export function PartnerDetailScreen() {
   const { id } = useParams();
   const { partner, isLoading, error, actionLoading, actionError, approve, reject } =
     usePartnerDetailViewModel(id);
-  const promotions = usePartnerPromotions();
+  const promotions = usePartnerPromotions(id);
   const { loadPromotions } = promotions;
 
   useEffect(() => {

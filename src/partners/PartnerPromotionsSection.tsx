@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import type { Benefit } from '../benefits/records';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { LoadingBox } from '../core/widgets/LoadingBox';
-import { ACTIVE_PROMOTION } from './usePartnerPromotions';
+import { ACTIVE_PROMOTION } from './activePromotions';
 import { paths } from '../core/routing/paths';
 import styles from './PartnerPromotionsSection.module.css';
 

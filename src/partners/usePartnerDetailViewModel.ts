@@ -1,7 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
+import { useOpening } from '../core/hooks/useOpening';
 import { HttpPartnerRepository } from './httpRepository';
+import { partnerOpening } from './opening';
 import type { Partner } from './records';
 import { ApprovePartnerUseCase, GetPartnerUseCase, RejectPartnerUseCase } from './useCases';
 import { useKeyedLoad } from '../core/hooks/useKeyedLoad';
@@ -42,11 +44,18 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
   // A reply for an earlier id is dropped: the actions act on the route's id, so the partner
   // shown must be that one.
   const request = useMemo(() => ({ id, attempt }), [id, attempt]);
+  // The first load of the screen was asked for with the navigation.
+  const firstRequest = useRef(request);
+  const params = useMemo(() => ({ id }), [id]);
+  const opened = useOpening(partnerOpening, params);
 
   const { isLoading, failure } = useKeyedLoad(
     request,
     (asked) => useCases.get.execute(asked.id),
-    { onReply: (reply, asked) => setHeld({ id: asked.id, value: reply }) },
+    {
+      opening: (asked) => (asked === firstRequest.current ? opened('partner') : null),
+      onReply: (reply, asked) => setHeld({ id: asked.id, value: reply }),
+    },
     Boolean(id),
   );
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
@@ -12,7 +12,7 @@ import { PlanForm } from './PlanForm';
 import type { Plan, PlanChanges, PlanPayload } from './records';
 import { usePlansViewModel } from './usePlansViewModel';
 import { LastChangeLine } from '../activity/LastChangeLine';
-import { useTargetActivity } from '../activity/useTargetActivity';
+import { useTargetActivity, type TargetActivity } from '../activity/useTargetActivity';
 import styles from './PlansScreen.module.css';
 
 const statusOptions = [
@@ -22,6 +22,42 @@ const statusOptions = [
 ] as const;
 
 const PLAN_ACTIVITY_LIMIT = 100;
+type Activity = TargetActivity['entries'][number];
+const NO_ENTRIES: readonly Activity[] = [];
+
+interface PlanItemProps {
+  plan: Plan;
+  isActing: boolean;
+  /** This plan's entries of the log, the same array while they do not change. */
+  entries: readonly Activity[];
+  onEdit: (plan: Plan) => void;
+  onToggle: (plan: Plan) => void;
+  onDelete: (id: Plan['id']) => void;
+  onMove: (plan: Plan, step: -1 | 1) => void;
+}
+
+/** One plan's card, drawn again only when its plan, its busy mark or its entries change. */
+const PlanItem = memo(function PlanItem({
+  plan,
+  isActing,
+  entries,
+  onEdit,
+  onToggle,
+  onDelete,
+  onMove,
+}: PlanItemProps) {
+  return (
+    <PlanCard
+      plan={plan}
+      isActing={isActing}
+      onEdit={() => onEdit(plan)}
+      onToggle={() => onToggle(plan)}
+      onDelete={() => onDelete(plan.id)}
+      onMove={(step) => onMove(plan, step)}
+      lastChange={<LastChangeLine entries={entries} />}
+    />
+  );
+});
 
 export function PlansScreen() {
   const viewModel = usePlansViewModel();
@@ -35,7 +71,8 @@ export function PlansScreen() {
   const [isSaving, setIsSaving] = useState(false);
   const [formError, setFormError] = useState<unknown>(null);
 
-  useEffect(() => {
+  // Before the first paint, so plans that have already arrived are drawn at once.
+  useLayoutEffect(() => {
     void fetchPlans(statusFilter);
     void fetchPublicPlans();
   }, [statusFilter, fetchPlans, fetchPublicPlans]);
@@ -59,10 +96,10 @@ export function PlansScreen() {
     setFormError(null);
   }
 
-  function openEdit(plan: Plan) {
+  const openEdit = useCallback((plan: Plan) => {
     setEditedPlan(plan);
     setIsFormOpen(true);
-  }
+  }, []);
 
   function cancel() {
     closeForm();
@@ -91,22 +128,47 @@ export function PlansScreen() {
     }
   }
 
-  async function change(plan: Plan, changes: PlanChanges, notice: string) {
-    try {
-      await updatePlan(plan.id, changes, notice);
-    } catch {
-      // The page's error box already shows why; the card stays as it was.
-    }
-  }
+  const change = useCallback(
+    async (plan: Plan, changes: PlanChanges, notice: string) => {
+      try {
+        await updatePlan(plan.id, changes, notice);
+      } catch {
+        // The page's error box already shows why; the card stays as it was.
+      }
+    },
+    [updatePlan],
+  );
 
-  const toggle = (plan: Plan) =>
-    plan.status === 'ativo'
-      ? change(plan, { status: 'inativo' }, 'Plano desativado.')
-      : change(plan, { status: 'ativo' }, 'Plano ativado.');
+  const toggle = useCallback(
+    (plan: Plan) =>
+      void (plan.status === 'ativo'
+        ? change(plan, { status: 'inativo' }, 'Plano desativado.')
+        : change(plan, { status: 'ativo' }, 'Plano ativado.')),
+    [change],
+  );
 
   // Sent even when the position stays at 0, so the server has the last word.
-  const move = (plan: Plan, step: -1 | 1) =>
-    change(plan, { ordem_exibicao: Math.max(0, positionOf(plan) + step) }, 'Plano reordenado.');
+  const move = useCallback(
+    (plan: Plan, step: -1 | 1) =>
+      void change(
+        plan,
+        { ordem_exibicao: Math.max(0, positionOf(plan) + step) },
+        'Plano reordenado.',
+      ),
+    [change],
+  );
+
+  const remove = useCallback((id: Plan['id']) => void deletePlan(id), [deletePlan]);
+
+  const entriesByPlan = useMemo(() => {
+    const byPlan = new Map<string | null, Activity[]>();
+    for (const entry of activity.entries) {
+      const held = byPlan.get(entry.alvo_id);
+      if (held) held.push(entry);
+      else byPlan.set(entry.alvo_id, [entry]);
+    }
+    return byPlan;
+  }, [activity.entries]);
 
   return (
     <div className={layout.screen}>
@@ -151,19 +213,15 @@ export function PlansScreen() {
       ) : (
         <div className={styles.list}>
           {sortPlans(plans).map((plan, index) => (
-            <PlanCard
+            <PlanItem
               key={plan.id ?? `sem-id-${index}`}
               plan={plan}
               isActing={actionLoading !== null && actionLoading === plan.id}
-              onEdit={() => openEdit(plan)}
-              onToggle={() => void toggle(plan)}
-              onDelete={() => void deletePlan(plan.id)}
-              onMove={(step) => void move(plan, step)}
-              lastChange={
-                <LastChangeLine
-                  entries={activity.entries.filter((entry) => entry.alvo_id === plan.id)}
-                />
-              }
+              entries={(plan.id !== undefined && entriesByPlan.get(plan.id)) || NO_ENTRIES}
+              onEdit={openEdit}
+              onToggle={toggle}
+              onDelete={remove}
+              onMove={move}
             />
           ))}
         </div>

@@ -3,6 +3,7 @@ import { apiClient } from '../core/api/client';
 import { useAction } from '../core/hooks/useAction';
 import { useLatestLoad } from '../core/hooks/useLatestLoad';
 import { useOpening } from '../core/hooks/useOpening';
+import { settledReply } from '../core/routing/openings';
 import { HttpPlanRepository } from './httpRepository';
 import { plansOpening } from './opening';
 import type { Plan, PlanChanges, PlanPayload } from './records';
@@ -80,8 +81,14 @@ export function usePlansViewModel(): PlansViewModel {
   );
 
   const fetchPublicPlans = useCallback(async () => {
+    const early = opened('public');
+    const arrived = settledReply(early);
+    if (arrived?.ok) {
+      setPublicPlans(arrived.value ?? []);
+      return;
+    }
     try {
-      setPublicPlans((await (opened('public') ?? useCases.listPublic.execute())) ?? []);
+      setPublicPlans((await (early ?? useCases.listPublic.execute())) ?? []);
     } catch (error) {
       hold(error);
     }

@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { settledReply, type SettledReply } from '../routing/openings';
 
 interface Settled<K> {
   key: K;
@@ -24,25 +25,42 @@ export function useKeyedLoad<K extends object, T>(
   enabled = true,
 ) {
   const [settled, setSettled] = useState<Settled<K> | null>(null);
-  const run = useEffectEvent((asked: K) => handlers.opening?.(asked) ?? load(asked));
-  const reply = useEffectEvent(handlers.onReply);
-  const fail = useEffectEvent((failure: unknown, failedKey: K) =>
-    handlers.onFailure?.(failure, failedKey),
-  );
+  const opening = useEffectEvent((asked: K) => handlers.opening?.(asked) ?? null);
+  const fetchFor = useEffectEvent(load);
+  const land = useEffectEvent((asked: K, outcome: SettledReply<T>) => {
+    if (outcome.ok) handlers.onReply(outcome.value, asked);
+    else handlers.onFailure?.(outcome.failure, asked);
+    setSettled({ key: asked, failure: outcome.ok ? null : outcome.failure });
+  });
+
+  // The opening reply taken for a key: applied before the first paint when it has already
+  // arrived, else awaited by the effect below. Requests are only ever sent from that effect,
+  // so loads keep their order among the screen's other effects.
+  const early = useRef<{ key: K; promise: Promise<T> | null; applied: boolean } | null>(null);
+
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const promise = opening(key);
+    const arrived = settledReply(promise);
+    early.current = { key, promise, applied: arrived !== null };
+    // On purpose, in this effect: React draws the state it sets before the browser paints, so a
+    // reply that is already here never shows a loading box first.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (arrived) land(key, arrived);
+  }, [key, enabled]);
 
   useEffect(() => {
     if (!enabled) return undefined;
+    const taken = early.current?.key === key ? early.current : null;
+    early.current = null;
+    if (taken?.applied) return undefined;
     let superseded = false;
-    run(key).then(
-      (result) => {
-        if (superseded) return;
-        reply(result, key);
-        setSettled({ key, failure: null });
+    (taken?.promise ?? fetchFor(key)).then(
+      (value) => {
+        if (!superseded) land(key, { ok: true, value });
       },
       (failure: unknown) => {
-        if (superseded) return;
-        fail(failure, key);
-        setSettled({ key, failure });
+        if (!superseded) land(key, { ok: false, failure });
       },
     );
     return () => {

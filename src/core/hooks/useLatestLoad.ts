@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { settledReply } from '../routing/openings';
 
 interface LoadState {
   loading: boolean;
@@ -7,7 +8,8 @@ interface LoadState {
 
 /**
  * Loads started by hand (a filter chosen, a reload after an action) rather than by a key: the
- * request goes out at once, and only the reply to the latest load started is applied. For a
+ * request goes out at once, and only the reply to the latest load started is applied. An
+ * opening reply that has already arrived is applied at once, without a loading state. For a
  * load that follows a key, use `useKeyedLoad`.
  */
 export function useLatestLoad() {
@@ -21,9 +23,17 @@ export function useLatestLoad() {
       onFailure?: (failure: unknown) => void,
     ): Promise<void> => {
       const ticket = ++latest.current;
+      const pending = load();
+      const arrived = settledReply(pending);
+      if (arrived) {
+        if (arrived.ok) onReply(arrived.value);
+        else onFailure?.(arrived.failure);
+        setState({ loading: false, failure: arrived.ok ? null : arrived.failure });
+        return;
+      }
       setState({ loading: true, failure: null });
       try {
-        const result = await load();
+        const result = await pending;
         if (ticket !== latest.current) return;
         onReply(result);
         setState({ loading: false, failure: null });

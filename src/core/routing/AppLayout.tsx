@@ -3,7 +3,7 @@ import { Outlet, useLocation } from 'react-router';
 import { LoadingBox } from '../widgets/LoadingBox';
 import { NoticeProvider } from '../notice/NoticeProvider';
 import { NoticeRegion } from '../notice/NoticeRegion';
-import { preloadScreens } from './lazyScreen';
+import { preloadScreens } from './screenCode';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { Sidebar } from './Sidebar';
 import { useMediaQuery } from '../widgets/useMediaQuery';

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { TransportError } from '../api/errors';
-import { retryFailedScreens } from './lazyScreen';
+import { retryFailedScreens } from './screenCode';
 import { paths } from './paths';
 import styles from './RouteErrorBoundary.module.css';
 

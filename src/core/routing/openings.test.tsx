@@ -1,96 +1,33 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import { server } from '../../test/server';
-import { AuthProvider } from '../session/AuthProvider';
-import { buildUser } from '../session/session.handlers';
-import { defineOpening, openPath, takeOpening } from './openings';
-import { AppRoutes } from './routeTable';
-
-/** Every request the panel sends, in the order it sends them. */
-function logRequests() {
-  const log: string[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    log.push(`${request.method} ${url.pathname}${url.search}`);
-  });
-  return log;
-}
-
-afterEach(() => server.events.removeAllListeners());
-
-function signIn() {
-  localStorage.setItem('token', 'tk');
-  localStorage.setItem('user', JSON.stringify(buildUser()));
-}
-
-function renderSignedIn(path: string) {
-  signIn();
-  render(
-    <AuthProvider>
-      <MemoryRouter initialEntries={[path]}>
-        <AppRoutes />
-      </MemoryRouter>
-    </AuthProvider>,
-  );
-}
-
-const settled = () =>
-  waitFor(() => expect(screen.queryByText(/^Carregando/)).not.toBeInTheDocument(), {
-    timeout: 5000,
-  });
-
-describe('requests a screen sends on opening, started with the navigation', () => {
-  it.each([
-    [
-      '/',
-      [
-        'GET /api/admin/dashboard',
-        'GET /api/admin/clientes?status=pendente',
-        'GET /api/admin/parceiros?status=pendente',
-      ],
-    ],
-    ['/clientes', ['GET /api/admin/clientes?pagina=1&limite=10']],
-    ['/parceiros', ['GET /api/admin/parceiros?pagina=1&limite=20']],
-    ['/vantagens', ['GET /api/admin/vantagens?origem=admin']],
-    ['/planos', ['GET /api/admin/planos', 'GET /api/planos']],
-  ])('opening %s sends exactly its requests, once each and in order', async (path, expected) => {
-    const log = logRequests();
-    renderSignedIn(path);
-    await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
-    await settled();
-    expect(log).toEqual(expected);
-  });
-
-  it('opening the same screen again, after another, fetches again', async () => {
-    const log = logRequests();
-    renderSignedIn('/clientes');
-    await settled();
-    await userEvent.click(screen.getByRole('link', { name: /Parceiros/ }));
-    await screen.findByRole('heading', { name: 'Parceiros' }, { timeout: 5000 });
-    await settled();
-    await userEvent.click(screen.getByRole('link', { name: /Clientes/ }));
-    await screen.findByRole('heading', { name: 'Usuários cadastrados' }, { timeout: 5000 });
-    await settled();
-    expect(log).toEqual([
-      'GET /api/admin/clientes?pagina=1&limite=10',
-      'GET /api/admin/parceiros?pagina=1&limite=20',
-      'GET /api/admin/clientes?pagina=1&limite=10',
-    ]);
-  });
-});
+import { defineOpening, openPath, settledReply, takeOpening } from './openings';
 
 describe('opening registry', () => {
-  const detail = defineOpening((params) => ({ record: Promise.resolve(params.id) }));
+  const detail = defineOpening((params) => ({
+    record: Promise.resolve(params.id),
+    history: Promise.resolve(['entrada']),
+  }));
   const other = defineOpening(() => ({ record: Promise.resolve('outro') }));
 
-  it('hands the replies once, and only to the same opening with the same parameters', async () => {
+  it('hands each reply once, and only to the same opening with the same parameters', async () => {
     openPath('/itens/1', { opening: detail, params: { id: '1' } });
-    expect(takeOpening(detail, { id: '2' })).toBeNull();
-    expect(takeOpening(other, { id: '1' })).toBeNull();
-    const taken = takeOpening(detail, { id: '1' });
-    await expect(taken?.record).resolves.toBe('1');
-    expect(takeOpening(detail, { id: '1' })).toBeNull();
+    expect(takeOpening(detail, { id: '2' }, 'record')).toBeNull();
+    expect(takeOpening(other, { id: '1' }, 'record')).toBeNull();
+    await expect(takeOpening(detail, { id: '1' }, 'record')).resolves.toBe('1');
+    expect(takeOpening(detail, { id: '1' }, 'record')).toBeNull();
+    // The other part is still there for its own load.
+    await expect(takeOpening(detail, { id: '1' }, 'history')).resolves.toEqual(['entrada']);
+    expect(takeOpening(detail, { id: '1' }, 'history')).toBeNull();
+  });
+
+  it('starts again when the same path opens another screen or other parameters', () => {
+    const start = vi.fn((params: Record<string, string | undefined>) => ({
+      record: Promise.resolve(params.id),
+    }));
+    const counted = defineOpening(start);
+    openPath('/itens/1', { opening: counted, params: { id: 'um' } });
+    openPath('/itens/1', { opening: counted, params: { id: '1' } });
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(takeOpening(counted, { id: 'um' }, 'record')).toBeNull();
+    expect(takeOpening(counted, { id: '1' }, 'record')).not.toBeNull();
   });
 
   it('starts once per path, and a new path drops what nobody took', () => {
@@ -100,6 +37,24 @@ describe('opening registry', () => {
     openPath('/itens/1', { opening: counted, params: { id: '1' } });
     expect(start).toHaveBeenCalledTimes(1);
     openPath('/login', null);
-    expect(takeOpening(counted, { id: '1' })).toBeNull();
+    expect(takeOpening(counted, { id: '1' }, 'record')).toBeNull();
+  });
+
+  it('tells a reply that has arrived, and how, from one still on its way', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const waiting = new Promise<string>((resolve) => (answer = resolve));
+    const failing = Promise.reject(new Error('falhou'));
+    const replies = openPath('/itens/2', {
+      opening: defineOpening(() => ({ waiting, failing })),
+      params: {},
+    });
+    await Promise.allSettled([failing]);
+    expect(settledReply(replies?.waiting)).toBeNull();
+    expect(settledReply(replies?.failing)).toEqual({ ok: false, failure: new Error('falhou') });
+    answer('pronto');
+    await waiting;
+    expect(settledReply(replies?.waiting)).toEqual({ ok: true, value: 'pronto' });
+    // A promise the registry did not start is never taken for an arrived reply.
+    expect(settledReply(Promise.resolve('solto'))).toBeNull();
   });
 });

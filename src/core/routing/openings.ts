@@ -23,7 +23,9 @@ interface Started {
   pathname: string;
   opening: Opening<OpeningReplies>;
   params: string;
-  replies: OpeningReplies | null;
+  replies: OpeningReplies;
+  /** The names of the replies no load has taken yet. */
+  untaken: Set<string>;
 }
 
 // One at a time: a new path drops the one before, so no reply outlives its visit.
@@ -32,21 +34,54 @@ let started: Started | null = null;
 const paramsKey = (params: OpeningParams) =>
   JSON.stringify(Object.entries(params).sort(([a], [b]) => a.localeCompare(b)));
 
+/** What a reply has settled to, once it has: kept so a screen can draw it in its first render. */
+export type SettledReply<T = unknown> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+const settledReplies = new WeakMap<Promise<unknown>, SettledReply>();
+
 /**
- * Starts the opening requests of the screen at `pathname`, once per path: called again for the
- * same path it does nothing, and a new path drops what an earlier one started and nobody took.
+ * The outcome of an opening reply that has already arrived, else null (still on its way, or not
+ * an opening reply): a screen that finds it applies it at once, in the same render pass.
+ */
+export function settledReply<T>(reply: Promise<T> | null | undefined): SettledReply<T> | null {
+  return reply ? ((settledReplies.get(reply) as SettledReply<T> | undefined) ?? null) : null;
+}
+
+/**
+ * Starts the opening requests of the screen at `pathname`, once per path, and returns them:
+ * called again for the same path, screen and parameters it starts nothing; a new path drops
+ * what an earlier one started and nobody took.
  */
 export function openPath(
   pathname: string,
   screen: { opening: Opening<OpeningReplies>; params: OpeningParams } | null,
-): void {
-  if (started?.pathname === pathname) return;
+): OpeningReplies | null {
+  if (
+    started?.pathname === pathname &&
+    screen &&
+    started.opening === screen.opening &&
+    started.params === paramsKey(screen.params)
+  ) {
+    return started.replies;
+  }
   started = null;
-  if (!screen) return;
+  if (!screen) return null;
   const replies = screen.opening.start(screen.params);
-  // A failure is the screen's to show; one never taken must not surface as unhandled.
-  for (const reply of Object.values(replies)) reply.catch(() => undefined);
-  started = { pathname, opening: screen.opening, params: paramsKey(screen.params), replies };
+  for (const reply of Object.values(replies)) {
+    // A failure is the screen's to show; one never taken must not surface as unhandled.
+    reply.then(
+      (value) => settledReplies.set(reply, { ok: true, value }),
+      (failure: unknown) => settledReplies.set(reply, { ok: false, failure }),
+    );
+  }
+  started = {
+    pathname,
+    opening: screen.opening,
+    params: paramsKey(screen.params),
+    replies,
+    untaken: new Set(Object.keys(replies)),
+  };
+  return replies;
 }
 
 /** Forgets whatever was started (a fresh start: each test begins with none). */
@@ -55,16 +90,15 @@ export function forgetOpenings(): void {
 }
 
 /**
- * The replies of `opening` started for exactly these parameters, handed over once: a second
- * call, another screen or other parameters get nothing and send their own requests.
+ * The reply `part` of `opening` started for exactly these parameters, handed over once: a
+ * second call, another screen or other parameters get nothing and send their own request.
  */
-export function takeOpening<T extends OpeningReplies>(
+export function takeOpening<T extends OpeningReplies, K extends keyof T & string>(
   opening: Opening<T>,
-  params: OpeningParams = {},
-): T | null {
-  if (!started?.replies || started.opening !== opening) return null;
-  if (started.params !== paramsKey(params)) return null;
-  const { replies } = started;
-  started.replies = null;
-  return replies as T;
+  params: OpeningParams,
+  part: K,
+): T[K] | null {
+  if (started?.opening !== opening || started.params !== paramsKey(params)) return null;
+  if (!started.untaken.delete(part)) return null;
+  return (started.replies as T)[part] ?? null;
 }
