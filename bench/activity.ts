@@ -1,8 +1,9 @@
 /**
  * The action log at a busy club's size: 1,000,000 entries (ACTIVITY_ENTRIES to change), over a
  * year, by ten admins, on 50,000 members and a few thousand other targets. Measures the p99 of
- * the log's first page at 50 connections, unfiltered and filtered by target, admin, action and
- * period, and a deeper page, against `/api/health` under the same load; goal: under 20 ms.
+ * the log's first page at 50 connections, unfiltered and filtered by every combination of
+ * target, admin, action and period (and by target kind), and a deeper page, against
+ * `/api/health` under the same load; goal: under 20 ms.
  * Run with `npm run bench:activity`; the server runs as a child process on loopback, on a
  * database filled through the activity store: on SQLite once, kept in `.bench/`; with
  * `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`), filled each run.
@@ -128,6 +129,58 @@ async function startServer(port: number, url: string | undefined): Promise<Child
   return child;
 }
 
+type Pick = (n: number) => number;
+
+/** Each filter the panel can send, as a query part drawn at random for every request. */
+const FILTERS: [string, (pick: Pick) => string][] = [
+  ['member', (pick) => `alvo_tipo=cliente&alvo_id=cliente-${pick(50_000)}`],
+  ['admin', (pick) => `admin_id=admin-${pick(10)}`],
+  ['action', (pick) => `acao=${ACTIONS[pick(ACTIONS.length)]}`],
+  [
+    'month',
+    (pick) => {
+      const mm = String(1 + pick(11)).padStart(2, '0');
+      return `de=2026-${mm}-01&ate=2026-${mm}-28`;
+    },
+  ],
+];
+
+/** Unfiltered, a deeper page, every combination of the filters above, and a few other periods. */
+function casesOf(pick: Pick): [string, () => string][] {
+  const path = (...parts: string[]) => `/api/admin/atividades?${parts.join('&')}`;
+  const combinations: [string, () => string][] = [];
+  for (let mask = 1; mask < 1 << FILTERS.length; mask += 1) {
+    const chosen = FILTERS.filter((_, i) => mask & (1 << i));
+    combinations.push([
+      chosen.map(([name]) => name).join(' + '),
+      () => path(...chosen.map(([, part]) => part(pick))),
+    ]);
+  }
+  return [
+    ['unfiltered, page 1', () => path()],
+    ['unfiltered, random page 1–50', () => path(`pagina=${1 + pick(50)}`)],
+    ...combinations.sort(([a], [b]) => a.split('+').length - b.split('+').length),
+    [
+      'one day',
+      () => path(`de=2026-03-${String(1 + pick(28)).padStart(2, '0')}`, 'ate=2026-03-15'),
+    ],
+    ['a year, from mid-month', () => path('de=2025-12-16', 'ate=2026-12-15')],
+    ['from a day on, one admin', () => path('de=2026-10-10', `admin_id=admin-${pick(10)}`)],
+    ['one target kind', () => path(`alvo_tipo=${TARGET_KINDS[pick(TARGET_KINDS.length)]}`)],
+    [
+      'kind + admin + action + month',
+      () =>
+        path(
+          `alvo_tipo=${TARGET_KINDS[pick(TARGET_KINDS.length)]}`,
+          `admin_id=admin-${pick(10)}`,
+          `acao=${ACTIONS[pick(ACTIONS.length)]}`,
+          'de=2026-06-01',
+          'ate=2026-06-30',
+        ),
+    ],
+  ];
+}
+
 async function main(): Promise<void> {
   let cluster: PgCluster | undefined;
   let url: string | undefined;
@@ -154,30 +207,7 @@ async function main(): Promise<void> {
     });
     const { data } = (await login.json()) as { data: { token: string } };
     const headers = { authorization: `Bearer ${data.token}` };
-    const pick = generator(11);
-    const cases: [string, () => string][] = [
-      ['unfiltered, page 1', () => '/api/admin/atividades'],
-      ['unfiltered, random page 1–50', () => `/api/admin/atividades?pagina=${1 + pick(50)}`],
-      [
-        'one member (kind + id)',
-        () => `/api/admin/atividades?alvo_tipo=cliente&alvo_id=cliente-${pick(50_000)}`,
-      ],
-      ['one admin', () => `/api/admin/atividades?admin_id=admin-${pick(10)}`],
-      ['one action', () => `/api/admin/atividades?acao=${ACTIONS[pick(ACTIONS.length)]}`],
-      [
-        'one month',
-        () => {
-          const month = 1 + pick(11);
-          const mm = String(month).padStart(2, '0');
-          return `/api/admin/atividades?de=2026-${mm}-01&ate=2026-${mm}-28`;
-        },
-      ],
-      [
-        'admin + action + month',
-        () =>
-          `/api/admin/atividades?admin_id=admin-${pick(10)}&acao=${ACTIONS[pick(ACTIONS.length)]}&de=2026-06-01&ate=2026-06-30`,
-      ],
-    ];
+    const cases = casesOf(generator(11));
     const reference = await hammer({
       url: `${base}/api/health`,
       connections: CONNECTIONS,
@@ -190,7 +220,7 @@ async function main(): Promise<void> {
       `reference /api/health: p99 ${reference.p99} ms, ${Math.round(reference.rps)} req/s\n\n`,
     );
     process.stdout.write(
-      'case                              p99 ms  goal ms  p99/goal  vs health  req/s  failures\n',
+      'case                                    p99 ms  goal ms  p99/goal  vs health  req/s  failures\n',
     );
     for (const [name, path] of cases) {
       const measure = await hammer({
@@ -203,7 +233,7 @@ async function main(): Promise<void> {
       const ratio = (measure.p99 / GOAL_MS).toFixed(2);
       const health = (measure.p99 / Math.max(1, reference.p99)).toFixed(1);
       process.stdout.write(
-        `${name.padEnd(34)}${String(measure.p99).padStart(6)}  ${String(GOAL_MS).padStart(7)}  ${ratio.padStart(8)}  ${health.padStart(9)}  ${String(Math.round(measure.rps)).padStart(5)}  ${String(measure.failures).padStart(8)}\n`,
+        `${name.padEnd(40)}${String(measure.p99).padStart(6)}  ${String(GOAL_MS).padStart(7)}  ${ratio.padStart(8)}  ${health.padStart(9)}  ${String(Math.round(measure.rps)).padStart(5)}  ${String(measure.failures).padStart(8)}\n`,
       );
     }
   } finally {

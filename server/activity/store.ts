@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Sql } from '../db/sql';
 import { newId } from '../db/ids';
-import { dayAfter } from '../http/validate';
+import { addToTotals, keptTotalOf } from './totals';
 
 /** Who acted, as they were at that moment (name and e-mail are copied, not joined). */
 export interface Actor {
@@ -104,26 +104,7 @@ export async function record(tx: Sql, act: Act, change: Change, id = newId()): P
     VALUES (${id}, ${act.at}, ${act.by.id}, ${act.by.nome}, ${act.by.email}, ${change.acao},
       ${change.tipo}, ${change.id}, ${change.paiId ?? null}, ${change.rotulo}, ${change.motivo ?? null},
       ${change.antes ?? null}, ${change.depois ?? null})`);
-  const keys = countKeysOf(act, change).map((key) => sql`(${key}, 1)`);
-  await tx.run(sql`
-    INSERT INTO atividades_contagens (chave, n) VALUES ${sql.join(keys)}
-    ON CONFLICT (chave) DO UPDATE SET n = atividades_contagens.n + 1`);
-}
-
-/**
- * The counts kept beside the log, in the same transaction as each entry, so that the total of
- * the list alone or filtered by one thing (target, admin, action, kind or whole days) is read,
- * not counted over up to millions of entries.
- */
-function countKeysOf(act: Act, change: Change): string[] {
-  return [
-    '*',
-    `acao:${change.acao}`,
-    `admin:${act.by.id ?? ''}`,
-    `tipo:${change.tipo}`,
-    `alvo:${change.tipo}:${change.id ?? ''}`,
-    `dia:${act.at.slice(0, 10)}`,
-  ];
+  await addToTotals(tx, { adminId: act.by.id, acao: change.acao, tipo: change.tipo, at: act.at });
 }
 
 export interface ActivityQuery {
@@ -148,43 +129,44 @@ function whereOf(query: ActivityQuery): RawBuilder<unknown> {
     if (value !== undefined) parts.push(sql`${sql.ref(key)} = ${value}`);
   }
   if (query.de !== undefined) parts.push(sql`created_at >= ${`${query.de}T00:00:00.000Z`}`);
-  if (query.ate !== undefined) parts.push(sql`created_at < ${dayAfter(query.ate)}`);
+  if (query.ate !== undefined) parts.push(sql`created_at <= ${`${query.ate}T23:59:59.999Z`}`);
   return parts.length ? sql`WHERE ${sql.join(parts, sql` AND `)}` : sql``;
 }
 
-/** The kept count that answers this query, when one does. */
-function countKeyOf(query: ActivityQuery): string | undefined {
-  const given = Object.entries(query)
-    .filter(([, value]) => value !== undefined)
-    .map(([key]) => key)
-    .sort()
-    .join(',');
-  if (given === '') return '*';
-  if (given === 'acao') return `acao:${query.acao}`;
-  if (given === 'admin_id') return `admin:${query.admin_id}`;
-  if (given === 'alvo_tipo') return `tipo:${query.alvo_tipo}`;
-  if (given === 'alvo_id,alvo_tipo') return `alvo:${query.alvo_tipo}:${query.alvo_id}`;
-  return undefined;
+/**
+ * The index that serves a filter, most selective first. SQLite is told which (without
+ * statistics it may walk an admin's or an action's entries for one target's few); PostgreSQL
+ * chooses from its own.
+ */
+function indexOf(query: ActivityQuery): string {
+  if (query.alvo_id !== undefined) return 'atividades_alvo_filtros';
+  if (query.admin_id !== undefined && query.acao !== undefined) return 'atividades_admin_acao';
+  if (query.acao !== undefined) return 'atividades_acao';
+  if (query.admin_id !== undefined) return 'atividades_admin';
+  if (query.alvo_tipo !== undefined) return 'atividades_tipo';
+  return 'atividades_recentes';
 }
 
+function sourceOf(db: Sql, query: ActivityQuery): RawBuilder<unknown> {
+  return db.kind === 'sqlite'
+    ? sql`atividades INDEXED BY ${sql.raw(indexOf(query))}`
+    : sql`atividades`;
+}
+
+/** A target's entries are few: they are counted; any other filter is read from the totals. */
 async function countOf(db: Sql, query: ActivityQuery): Promise<number> {
-  const key = countKeyOf(query);
-  const onlyDays = Object.entries(query).every(
-    ([name, value]) => value === undefined || name === 'de' || name === 'ate',
+  if (query.alvo_id === undefined) {
+    return keptTotalOf(db, {
+      adminId: query.admin_id,
+      acao: query.acao,
+      tipo: query.alvo_tipo,
+      de: query.de,
+      ate: query.ate,
+    });
+  }
+  const row = await db.row<{ total: number | string }>(
+    sql`SELECT COUNT(*) AS total FROM ${sourceOf(db, query)} ${whereOf(query)}`,
   );
-  const row =
-    key !== undefined
-      ? await db.row<{ total: number | string }>(
-          sql`SELECT n AS total FROM atividades_contagens WHERE chave = ${key}`,
-        )
-      : onlyDays
-        ? await db.row<{ total: number | string | null }>(sql`
-            SELECT SUM(n) AS total FROM atividades_contagens
-            WHERE chave >= ${`dia:${query.de ?? '0000-00-00'}`}
-              AND chave <= ${`dia:${query.ate ?? '9999-99-99'}`}`)
-        : await db.row<{ total: number | string }>(
-            sql`SELECT COUNT(*) AS total FROM atividades ${whereOf(query)}`,
-          );
   return Number(row?.total ?? 0);
 }
 
@@ -200,7 +182,7 @@ export async function pageOfActivities(db: Sql, query: ActivityQuery, page: numb
     offset >= total
       ? []
       : await db.rows<ActivityRow>(sql`
-          SELECT ${COLUMNS} FROM atividades ${where}
+          SELECT ${COLUMNS} FROM ${sourceOf(db, query)} ${where}
           ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`);
   return { items, total, page, limit };
 }
