@@ -5,16 +5,20 @@
  * target, admin, action and period (and by target kind), and a deeper page, against
  * `/api/health` under the same load; goal: under 20 ms.
  * Run with `npm run bench:activity`; the server runs as a child process on loopback, on a
- * database filled through the activity store: on SQLite once, kept in `.bench/`; with
- * `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`), filled each run.
+ * database filled in bulk, its totals built from the entries: on SQLite once, kept in
+ * `.bench/`; with `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`),
+ * filled each run.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { ACTIONS, TARGET_KINDS, record, type Actor } from '../server/activity/store';
+import { sql, type RawBuilder } from 'kysely';
+import { ACTIONS, TARGET_KINDS, type Actor } from '../server/activity/store';
+import { ACTIVITY_TOTALS_FILL } from '../server/db/activityTotals';
 import { loadConfig } from '../server/config';
 import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
+import { newId } from '../server/db/ids';
 import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
 import { databaseUrl } from '../server/test/postgres/server';
 import { hammer } from './load';
@@ -22,22 +26,29 @@ import { hammer } from './load';
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
 const ENTRIES = Number(process.env.ACTIVITY_ENTRIES ?? 1_000_000);
-const DB_PATH = join(WORK, `activity-${ENTRIES}.db`);
+const DB_PATH = join(WORK, `activity-log-${ENTRIES}.db`);
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const GOAL_MS = 20;
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
 const YEAR = 365 * 24 * 3_600_000;
 const BATCH = 10_000;
+const ROWS = 1_000;
 const NOW = Date.UTC(2026, 11, 20);
 const ON_POSTGRES = process.argv.includes('postgres');
 
-/** A small deterministic generator, so that every run fills the same log. */
+/**
+ * A small deterministic generator (mulberry32), so that every run fills the same log; its high
+ * bits spread evenly over admins, actions and kinds.
+ */
 function generator(seed: number) {
-  let state = seed;
+  let state = seed >>> 0;
   return (n: number) => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state % n;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4_294_967_296) * n);
   };
 }
 
@@ -58,31 +69,42 @@ async function fillSqlite(): Promise<void> {
   renameSync(partial, DB_PATH);
 }
 
+/**
+ * Writes the entries in bulk (one statement per `ROWS`), then builds the totals with the
+ * statement that fills them in a database written before they existed: the record-by-record
+ * path costs minutes per million on PostgreSQL, and the tests hold both ways to the same rows.
+ */
 async function fill(engine: Engine): Promise<void> {
   const pick = generator(7);
   const started = performance.now();
   for (let done = 0; done < ENTRIES; done += BATCH) {
     await engine.db.transaction(async (tx) => {
-      for (let n = done; n < Math.min(ENTRIES, done + BATCH); n += 1) {
-        const tipo = pick(10) < 7 ? 'cliente' : (TARGET_KINDS[pick(TARGET_KINDS.length)] as string);
-        await record(
-          tx,
-          {
-            by: admins[pick(admins.length)] as Actor,
-            at: new Date(NOW - YEAR + Math.floor((n / ENTRIES) * YEAR)).toISOString(),
-          },
-          {
-            acao: ACTIONS[pick(ACTIONS.length)] as (typeof ACTIONS)[number],
-            tipo: tipo as (typeof TARGET_KINDS)[number],
-            id: `${tipo}-${pick(tipo === 'cliente' ? 50_000 : 2_000)}`,
-            rotulo: 'Alvo',
-            motivo: pick(5) === 0 ? 'Pagamento em atraso.' : null,
-          },
-        );
+      for (let start = done; start < Math.min(ENTRIES, done + BATCH); start += ROWS) {
+        const rows: RawBuilder<unknown>[] = [];
+        for (let n = start; n < Math.min(ENTRIES, start + ROWS); n += 1) {
+          const tipo =
+            pick(10) < 7 ? 'cliente' : (TARGET_KINDS[pick(TARGET_KINDS.length)] as string);
+          const by = admins[pick(admins.length)] as Actor;
+          const at = new Date(NOW - YEAR + Math.floor((n / ENTRIES) * YEAR)).toISOString();
+          const acao = ACTIONS[pick(ACTIONS.length)] as string;
+          const id = `${tipo}-${pick(tipo === 'cliente' ? 50_000 : 2_000)}`;
+          const motivo = pick(5) === 0 ? 'Pagamento em atraso.' : null;
+          rows.push(
+            sql`(${newId()}, ${at}, ${by.id}, ${by.nome}, ${by.email}, ${acao}, ${tipo}, ${id}, 'Alvo', ${motivo})`,
+          );
+        }
+        await tx.run(sql`
+          INSERT INTO atividades (id, created_at, admin_id, admin_nome, admin_email, acao,
+            alvo_tipo, alvo_id, alvo_rotulo, motivo)
+          VALUES ${sql.join(rows)}`);
       }
     });
     if (done % 100_000 === 0) process.stdout.write(`  ${done.toLocaleString('en')} entries…\n`);
   }
+  await engine.db.transaction(async (tx) => {
+    await tx.run(sql`DELETE FROM atividades_totais`);
+    await tx.run(sql.raw(ACTIVITY_TOTALS_FILL));
+  });
   await engine.close();
   process.stdout.write(
     `Filled ${ENTRIES} entries in ${Math.round(performance.now() - started)} ms\n`,

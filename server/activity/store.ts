@@ -141,8 +141,8 @@ function whereOf(query: ActivityQuery): RawBuilder<unknown> {
 function indexOf(query: ActivityQuery): string {
   if (query.alvo_id !== undefined) return 'atividades_alvo_filtros';
   if (query.admin_id !== undefined && query.acao !== undefined) return 'atividades_admin_acao';
-  if (query.acao !== undefined) return 'atividades_acao';
-  if (query.admin_id !== undefined) return 'atividades_admin';
+  if (query.acao !== undefined) return 'atividades_acao_tipo';
+  if (query.admin_id !== undefined) return 'atividades_admin_tipo';
   if (query.alvo_tipo !== undefined) return 'atividades_tipo';
   return 'atividades_recentes';
 }

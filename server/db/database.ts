@@ -163,10 +163,14 @@ CREATE INDEX IF NOT EXISTS atividades_recentes ON atividades(created_at DESC, se
 DROP INDEX IF EXISTS atividades_alvo;
 CREATE INDEX IF NOT EXISTS atividades_alvo_filtros
   ON atividades(alvo_tipo, alvo_id, created_at DESC, seq DESC, admin_id, acao);
-CREATE INDEX IF NOT EXISTS atividades_admin ON atividades(admin_id, created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS atividades_acao ON atividades(acao, created_at DESC, seq DESC);
+DROP INDEX IF EXISTS atividades_admin;
+DROP INDEX IF EXISTS atividades_acao;
+CREATE INDEX IF NOT EXISTS atividades_admin_tipo
+  ON atividades(admin_id, created_at DESC, seq DESC, alvo_tipo);
+CREATE INDEX IF NOT EXISTS atividades_acao_tipo
+  ON atividades(acao, created_at DESC, seq DESC, alvo_tipo);
 CREATE INDEX IF NOT EXISTS atividades_admin_acao
-  ON atividades(admin_id, acao, created_at DESC, seq DESC);
+  ON atividades(admin_id, acao, created_at DESC, seq DESC, alvo_tipo);
 CREATE INDEX IF NOT EXISTS atividades_tipo ON atividades(alvo_tipo, created_at DESC, seq DESC);
 DROP TABLE IF EXISTS atividades_contagens;
 CREATE TABLE IF NOT EXISTS atividades_totais (
