@@ -29,6 +29,7 @@ const ENTRIES = Number(process.env.ACTIVITY_ENTRIES ?? 1_000_000);
 const DB_PATH = join(WORK, `activity-log-${ENTRIES}.db`);
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const WARM_UP_SECONDS = 5;
 const GOAL_MS = 20;
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
 const YEAR = 365 * 24 * 3_600_000;
@@ -105,6 +106,14 @@ async function fill(engine: Engine): Promise<void> {
     await tx.run(sql`DELETE FROM atividades_totais`);
     await tx.run(sql.raw(ACTIVITY_TOTALS_FILL));
   });
+  // A database that has run for a while has been vacuumed and analysed by autovacuum; a bulk
+  // fill seconds ago has not, and autovacuum would be doing it during the measurements.
+  if (engine.db.kind === 'postgres') {
+    await engine.db.run(sql`VACUUM (ANALYZE) atividades`);
+    await engine.db.run(sql`VACUUM (ANALYZE) atividades_totais`);
+    // Writes the fill's pages now rather than during the measurements (needs a superuser).
+    await engine.db.run(sql`CHECKPOINT`).catch(() => undefined);
+  }
   await engine.close();
   process.stdout.write(
     `Filled ${ENTRIES} entries in ${Math.round(performance.now() - started)} ms\n`,
@@ -230,6 +239,16 @@ async function main(): Promise<void> {
     const { data } = (await login.json()) as { data: { token: string } };
     const headers = { authorization: `Bearer ${data.token}` };
     const cases = casesOf(generator(11));
+    // Not measured: the first seconds after a start (and a bulk fill) warm caches and flush.
+    const warmUp = casesOf(generator(3));
+    const warmUpPick = generator(5);
+    await hammer({
+      url: base,
+      headers,
+      connections: CONNECTIONS,
+      seconds: WARM_UP_SECONDS,
+      path: () => (warmUp[warmUpPick(warmUp.length)] as [string, () => string])[1](),
+    });
     const reference = await hammer({
       url: `${base}/api/health`,
       connections: CONNECTIONS,

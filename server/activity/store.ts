@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Sql } from '../db/sql';
 import { newId } from '../db/ids';
-import { addToTotals, keptTotalOf } from './totals';
+import { addToTotals, keptTotalSql } from './totals';
 
 /** Who acted, as they were at that moment (name and e-mail are copied, not joined). */
 export interface Actor {
@@ -153,38 +153,82 @@ function sourceOf(db: Sql, query: ActivityQuery): RawBuilder<unknown> {
     : sql`atividades`;
 }
 
-/** A target's entries are few: they are counted; any other filter is read from the totals. */
-async function countOf(db: Sql, query: ActivityQuery): Promise<number> {
-  if (query.alvo_id === undefined) {
-    return keptTotalOf(db, {
-      adminId: query.admin_id,
-      acao: query.acao,
-      tipo: query.alvo_tipo,
-      de: query.de,
-      ate: query.ate,
-    });
-  }
-  const row = await db.row<{ total: number | string }>(
-    sql`SELECT COUNT(*) AS total FROM ${sourceOf(db, query)} ${whereOf(query)}`,
-  );
-  return Number(row?.total ?? 0);
+interface Counted {
+  total: number | string;
 }
 
-const COLUMNS = sql.raw(`id, created_at, admin_id, admin_nome, admin_email, acao, alvo_tipo,
-  alvo_id, alvo_pai_id, alvo_rotulo, motivo, status_antes, status_depois`);
+/** A target's entries are few: they are counted; any other filter is read from the totals. */
+function countOf(db: Sql, query: ActivityQuery): RawBuilder<Counted> {
+  if (query.alvo_id !== undefined) {
+    return sql<Counted>`SELECT COUNT(*) AS total FROM ${sourceOf(db, query)} ${whereOf(query)}`;
+  }
+  return keptTotalSql({
+    adminId: query.admin_id,
+    acao: query.acao,
+    tipo: query.alvo_tipo,
+    de: query.de,
+    ate: query.ate,
+  });
+}
 
-/** Newest first, then latest written first; one page and the count of all matches. */
+const COLUMN_NAMES = [
+  'id',
+  'created_at',
+  'admin_id',
+  'admin_nome',
+  'admin_email',
+  'acao',
+  'alvo_tipo',
+  'alvo_id',
+  'alvo_pai_id',
+  'alvo_rotulo',
+  'motivo',
+  'status_antes',
+  'status_depois',
+] as const;
+
+const columnsOf = (table: string) =>
+  sql.raw(COLUMN_NAMES.map((column) => `${table}.${column}`).join(', '));
+
+function pageSql(db: Sql, query: ActivityQuery, limit: number, offset: number) {
+  return sql<Entry>`
+    SELECT seq, ${columnsOf('atividades')} FROM ${sourceOf(db, query)} ${whereOf(query)}
+    ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`;
+}
+
+/**
+ * Newest first, then latest written first; one page and the count of all matches. On
+ * PostgreSQL in one statement, one round trip (the count's row always comes, with the page's
+ * entries or alone); on SQLite, in process, the two plain statements cost less than the joined
+ * one, and the page is not read past the count.
+ */
 export async function pageOfActivities(db: Sql, query: ActivityQuery, page: number, limit: number) {
-  const where = whereOf(query);
-  const total = await countOf(db, query);
   const offset = (page - 1) * limit;
-  const items =
-    offset >= total
-      ? []
-      : await db.rows<ActivityRow>(sql`
-          SELECT ${COLUMNS} FROM ${sourceOf(db, query)} ${where}
-          ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`);
+  if (db.kind === 'sqlite') {
+    const counted = await db.row(countOf(db, query));
+    const total = Number(counted?.total ?? 0);
+    const items = offset >= total ? [] : await db.rows(pageSql(db, query, limit, offset));
+    return { items: items.map(withoutSeq), total, page, limit };
+  }
+  const rows = await db.rows<Entry & Counted>(sql`
+    WITH contagem AS (${countOf(db, query)}), pagina AS (${pageSql(db, query, limit, offset)})
+    SELECT contagem.total, pagina.seq, ${columnsOf('pagina')}
+    FROM contagem LEFT JOIN pagina ON 1 = 1
+    ORDER BY pagina.created_at DESC, pagina.seq DESC`);
+  let total = 0;
+  const items: ActivityRow[] = [];
+  for (const { total: counted, ...entry } of rows) {
+    total = Number(counted);
+    if (entry.id !== null) items.push(withoutSeq(entry));
+  }
   return { items, total, page, limit };
+}
+
+type Entry = ActivityRow & { seq: unknown };
+
+/** Entries go out without `seq`, the order they were written in, which is internal. */
+function withoutSeq({ seq: _seq, ...entry }: Entry): ActivityRow {
+  return entry;
 }
 
 /** The latest sign-in of the admin `id` refers to, as a column of a query over accounts. */

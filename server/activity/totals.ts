@@ -104,8 +104,11 @@ export interface TotalsQuery {
   ate?: string | undefined;
 }
 
-/** The exact number of entries matching a filter without a target id, read from the totals. */
-export async function keptTotalOf(db: Sql, query: TotalsQuery): Promise<number> {
+/**
+ * A statement giving `total`, the exact number of entries matching a filter without a target
+ * id, read from the kept totals: one seek per span.
+ */
+export function keptTotalSql(query: TotalsQuery): RawBuilder<{ total: number | string }> {
   const given = sql`admin_id = ${query.adminId ?? ''} AND acao = ${query.acao ?? ''}
     AND alvo_tipo = ${query.tipo ?? ''}`;
   const spans: RawBuilder<unknown>[] =
@@ -114,12 +117,9 @@ export async function keptTotalOf(db: Sql, query: TotalsQuery): Promise<number> 
       : spansOf(query.de, query.ate).map(
           (span) => sql`escala = ${span.escala} AND periodo BETWEEN ${span.from} AND ${span.to}`,
         );
-  let total = 0;
-  for (const span of spans) {
-    const row = await db.row<{ total: number | string | null }>(
-      sql`SELECT SUM(n) AS total FROM atividades_totais WHERE ${given} AND ${span}`,
-    );
-    total += Number(row?.total ?? 0);
-  }
-  return total;
+  if (spans.length === 0) return sql`SELECT 0 AS total`;
+  const parts = spans.map(
+    (span) => sql`SELECT n FROM atividades_totais WHERE ${given} AND ${span}`,
+  );
+  return sql`SELECT COALESCE(SUM(n), 0) AS total FROM (${sql.join(parts, sql` UNION ALL `)}) AS partes`;
 }
