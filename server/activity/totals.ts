@@ -21,7 +21,10 @@ const SCALES = [
   ['d', (at: string) => at.slice(0, 10)],
 ] as const;
 
-/** The rows one entry adds 1 to, the grand total first (the order every writer locks them in). */
+/**
+ * The rows one entry adds 1 to, the grand total first: every writer locks it before the others,
+ * so concurrent writers queue on it instead of deadlocking over the rest.
+ */
 export function totalRowsOf(key: TotalsKey): string[][] {
   const rows: string[][] = [];
   for (let mask = 0; mask < 8; mask += 1) {
@@ -33,11 +36,7 @@ export function totalRowsOf(key: TotalsKey): string[][] {
     for (const [escala, periodOf] of SCALES)
       rows.push([admin, acao, tipo, escala, periodOf(key.at)]);
   }
-  return rows.sort((a, b) => orderOf(a) - orderOf(b));
-}
-
-function orderOf(row: string[]): number {
-  return row[0] === '' && row[1] === '' && row[2] === '' && row[3] === 't' ? 0 : 1;
+  return rows;
 }
 
 export async function addToTotals(tx: Sql, key: TotalsKey): Promise<void> {
