@@ -1,19 +1,24 @@
 /**
  * The action log at a busy club's size: 1,000,000 entries (ACTIVITY_ENTRIES to change), over a
  * year, by ten admins, on 50,000 members and a few thousand other targets. Measures the p99 of
- * the log's first page at 50 connections, unfiltered and filtered by target, admin, action and
- * period, and a deeper page, against `/api/health` under the same load; goal: under 20 ms.
+ * the log's first page at 50 connections, unfiltered and filtered by every combination of
+ * target, admin, action and period (and by target kind), and a deeper page, against
+ * `/api/health` under the same load; goal: under 20 ms.
  * Run with `npm run bench:activity`; the server runs as a child process on loopback, on a
- * database filled through the activity store: on SQLite once, kept in `.bench/`; with
- * `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`), filled each run.
+ * database filled in bulk, its totals built from the entries: on SQLite once, kept in
+ * `.bench/`; with `-- --engine postgres` on a throwaway PostgreSQL cluster (or `DATABASE_URL`),
+ * filled each run.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { ACTIONS, TARGET_KINDS, record, type Actor } from '../server/activity/store';
+import { sql, type RawBuilder } from 'kysely';
+import { ACTIONS, TARGET_KINDS, type Actor } from '../server/activity/store';
+import { ACTIVITY_TOTALS_FILL } from '../server/db/activityTotals';
 import { loadConfig } from '../server/config';
 import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
+import { newId } from '../server/db/ids';
 import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
 import { databaseUrl } from '../server/test/postgres/server';
 import { hammer } from './load';
@@ -21,22 +26,30 @@ import { hammer } from './load';
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
 const ENTRIES = Number(process.env.ACTIVITY_ENTRIES ?? 1_000_000);
-const DB_PATH = join(WORK, `activity-${ENTRIES}.db`);
+const DB_PATH = join(WORK, `activity-log-${ENTRIES}.db`);
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const WARM_UP_SECONDS = 5;
 const GOAL_MS = 20;
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
 const YEAR = 365 * 24 * 3_600_000;
 const BATCH = 10_000;
+const ROWS = 1_000;
 const NOW = Date.UTC(2026, 11, 20);
 const ON_POSTGRES = process.argv.includes('postgres');
 
-/** A small deterministic generator, so that every run fills the same log. */
+/**
+ * A small deterministic generator (mulberry32), so that every run fills the same log; its high
+ * bits spread evenly over admins, actions and kinds.
+ */
 function generator(seed: number) {
-  let state = seed;
+  let state = seed >>> 0;
   return (n: number) => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state % n;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4_294_967_296) * n);
   };
 }
 
@@ -57,30 +70,49 @@ async function fillSqlite(): Promise<void> {
   renameSync(partial, DB_PATH);
 }
 
+/**
+ * Writes the entries in bulk (one statement per `ROWS`), then builds the totals with the
+ * statement that fills them in a database written before they existed: the record-by-record
+ * path costs minutes per million on PostgreSQL, and the tests hold both ways to the same rows.
+ */
 async function fill(engine: Engine): Promise<void> {
   const pick = generator(7);
   const started = performance.now();
   for (let done = 0; done < ENTRIES; done += BATCH) {
     await engine.db.transaction(async (tx) => {
-      for (let n = done; n < Math.min(ENTRIES, done + BATCH); n += 1) {
-        const tipo = pick(10) < 7 ? 'cliente' : (TARGET_KINDS[pick(TARGET_KINDS.length)] as string);
-        await record(
-          tx,
-          {
-            by: admins[pick(admins.length)] as Actor,
-            at: new Date(NOW - YEAR + Math.floor((n / ENTRIES) * YEAR)).toISOString(),
-          },
-          {
-            acao: ACTIONS[pick(ACTIONS.length)] as (typeof ACTIONS)[number],
-            tipo: tipo as (typeof TARGET_KINDS)[number],
-            id: `${tipo}-${pick(tipo === 'cliente' ? 50_000 : 2_000)}`,
-            rotulo: 'Alvo',
-            motivo: pick(5) === 0 ? 'Pagamento em atraso.' : null,
-          },
-        );
+      for (let start = done; start < Math.min(ENTRIES, done + BATCH); start += ROWS) {
+        const rows: RawBuilder<unknown>[] = [];
+        for (let n = start; n < Math.min(ENTRIES, start + ROWS); n += 1) {
+          const tipo =
+            pick(10) < 7 ? 'cliente' : (TARGET_KINDS[pick(TARGET_KINDS.length)] as string);
+          const by = admins[pick(admins.length)] as Actor;
+          const at = new Date(NOW - YEAR + Math.floor((n / ENTRIES) * YEAR)).toISOString();
+          const acao = ACTIONS[pick(ACTIONS.length)] as string;
+          const id = `${tipo}-${pick(tipo === 'cliente' ? 50_000 : 2_000)}`;
+          const motivo = pick(5) === 0 ? 'Pagamento em atraso.' : null;
+          rows.push(
+            sql`(${newId()}, ${at}, ${by.id}, ${by.nome}, ${by.email}, ${acao}, ${tipo}, ${id}, 'Alvo', ${motivo})`,
+          );
+        }
+        await tx.run(sql`
+          INSERT INTO atividades (id, created_at, admin_id, admin_nome, admin_email, acao,
+            alvo_tipo, alvo_id, alvo_rotulo, motivo)
+          VALUES ${sql.join(rows)}`);
       }
     });
     if (done % 100_000 === 0) process.stdout.write(`  ${done.toLocaleString('en')} entries…\n`);
+  }
+  await engine.db.transaction(async (tx) => {
+    await tx.run(sql`DELETE FROM atividades_totais`);
+    await tx.run(sql.raw(ACTIVITY_TOTALS_FILL));
+  });
+  // A database that has run for a while has been vacuumed and analysed by autovacuum; a bulk
+  // fill seconds ago has not, and autovacuum would be doing it during the measurements.
+  if (engine.db.kind === 'postgres') {
+    await engine.db.run(sql`VACUUM (ANALYZE) atividades`);
+    await engine.db.run(sql`VACUUM (ANALYZE) atividades_totais`);
+    // Writes the fill's pages now rather than during the measurements (needs a superuser).
+    await engine.db.run(sql`CHECKPOINT`).catch(() => undefined);
   }
   await engine.close();
   process.stdout.write(
@@ -128,6 +160,58 @@ async function startServer(port: number, url: string | undefined): Promise<Child
   return child;
 }
 
+type Pick = (n: number) => number;
+
+/** Each filter the panel can send, as a query part drawn at random for every request. */
+const FILTERS: [string, (pick: Pick) => string][] = [
+  ['member', (pick) => `alvo_tipo=cliente&alvo_id=cliente-${pick(50_000)}`],
+  ['admin', (pick) => `admin_id=admin-${pick(10)}`],
+  ['action', (pick) => `acao=${ACTIONS[pick(ACTIONS.length)]}`],
+  [
+    'month',
+    (pick) => {
+      const mm = String(1 + pick(11)).padStart(2, '0');
+      return `de=2026-${mm}-01&ate=2026-${mm}-28`;
+    },
+  ],
+];
+
+/** Unfiltered, a deeper page, every combination of the filters above, and a few other periods. */
+function casesOf(pick: Pick): [string, () => string][] {
+  const path = (...parts: string[]) => `/api/admin/atividades?${parts.join('&')}`;
+  const combinations: [string, () => string][] = [];
+  for (let mask = 1; mask < 1 << FILTERS.length; mask += 1) {
+    const chosen = FILTERS.filter((_, i) => mask & (1 << i));
+    combinations.push([
+      chosen.map(([name]) => name).join(' + '),
+      () => path(...chosen.map(([, part]) => part(pick))),
+    ]);
+  }
+  return [
+    ['unfiltered, page 1', () => path()],
+    ['unfiltered, random page 1–50', () => path(`pagina=${1 + pick(50)}`)],
+    ...combinations.sort(([a], [b]) => a.split('+').length - b.split('+').length),
+    [
+      'one day',
+      () => path(`de=2026-03-${String(1 + pick(28)).padStart(2, '0')}`, 'ate=2026-03-15'),
+    ],
+    ['a year, from mid-month', () => path('de=2025-12-16', 'ate=2026-12-15')],
+    ['from a day on, one admin', () => path('de=2026-10-10', `admin_id=admin-${pick(10)}`)],
+    ['one target kind', () => path(`alvo_tipo=${TARGET_KINDS[pick(TARGET_KINDS.length)]}`)],
+    [
+      'kind + admin + action + month',
+      () =>
+        path(
+          `alvo_tipo=${TARGET_KINDS[pick(TARGET_KINDS.length)]}`,
+          `admin_id=admin-${pick(10)}`,
+          `acao=${ACTIONS[pick(ACTIONS.length)]}`,
+          'de=2026-06-01',
+          'ate=2026-06-30',
+        ),
+    ],
+  ];
+}
+
 async function main(): Promise<void> {
   let cluster: PgCluster | undefined;
   let url: string | undefined;
@@ -154,30 +238,17 @@ async function main(): Promise<void> {
     });
     const { data } = (await login.json()) as { data: { token: string } };
     const headers = { authorization: `Bearer ${data.token}` };
-    const pick = generator(11);
-    const cases: [string, () => string][] = [
-      ['unfiltered, page 1', () => '/api/admin/atividades'],
-      ['unfiltered, random page 1–50', () => `/api/admin/atividades?pagina=${1 + pick(50)}`],
-      [
-        'one member (kind + id)',
-        () => `/api/admin/atividades?alvo_tipo=cliente&alvo_id=cliente-${pick(50_000)}`,
-      ],
-      ['one admin', () => `/api/admin/atividades?admin_id=admin-${pick(10)}`],
-      ['one action', () => `/api/admin/atividades?acao=${ACTIONS[pick(ACTIONS.length)]}`],
-      [
-        'one month',
-        () => {
-          const month = 1 + pick(11);
-          const mm = String(month).padStart(2, '0');
-          return `/api/admin/atividades?de=2026-${mm}-01&ate=2026-${mm}-28`;
-        },
-      ],
-      [
-        'admin + action + month',
-        () =>
-          `/api/admin/atividades?admin_id=admin-${pick(10)}&acao=${ACTIONS[pick(ACTIONS.length)]}&de=2026-06-01&ate=2026-06-30`,
-      ],
-    ];
+    const cases = casesOf(generator(11));
+    // Not measured: the first seconds after a start (and a bulk fill) warm caches and flush.
+    const warmUp = casesOf(generator(3));
+    const warmUpPick = generator(5);
+    await hammer({
+      url: base,
+      headers,
+      connections: CONNECTIONS,
+      seconds: WARM_UP_SECONDS,
+      path: () => (warmUp[warmUpPick(warmUp.length)] as [string, () => string])[1](),
+    });
     const reference = await hammer({
       url: `${base}/api/health`,
       connections: CONNECTIONS,
@@ -190,7 +261,7 @@ async function main(): Promise<void> {
       `reference /api/health: p99 ${reference.p99} ms, ${Math.round(reference.rps)} req/s\n\n`,
     );
     process.stdout.write(
-      'case                              p99 ms  goal ms  p99/goal  vs health  req/s  failures\n',
+      'case                                    p99 ms  goal ms  p99/goal  vs health  req/s  failures\n',
     );
     for (const [name, path] of cases) {
       const measure = await hammer({
@@ -203,7 +274,7 @@ async function main(): Promise<void> {
       const ratio = (measure.p99 / GOAL_MS).toFixed(2);
       const health = (measure.p99 / Math.max(1, reference.p99)).toFixed(1);
       process.stdout.write(
-        `${name.padEnd(34)}${String(measure.p99).padStart(6)}  ${String(GOAL_MS).padStart(7)}  ${ratio.padStart(8)}  ${health.padStart(9)}  ${String(Math.round(measure.rps)).padStart(5)}  ${String(measure.failures).padStart(8)}\n`,
+        `${name.padEnd(40)}${String(measure.p99).padStart(6)}  ${String(GOAL_MS).padStart(7)}  ${ratio.padStart(8)}  ${health.padStart(9)}  ${String(Math.round(measure.rps)).padStart(5)}  ${String(measure.failures).padStart(8)}\n`,
       );
     }
   } finally {

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Sql } from '../db/sql';
 import { newId } from '../db/ids';
-import { dayAfter } from '../http/validate';
+import { addToTotals, keptTotalSql } from './totals';
 
 /** Who acted, as they were at that moment (name and e-mail are copied, not joined). */
 export interface Actor {
@@ -104,26 +104,7 @@ export async function record(tx: Sql, act: Act, change: Change, id = newId()): P
     VALUES (${id}, ${act.at}, ${act.by.id}, ${act.by.nome}, ${act.by.email}, ${change.acao},
       ${change.tipo}, ${change.id}, ${change.paiId ?? null}, ${change.rotulo}, ${change.motivo ?? null},
       ${change.antes ?? null}, ${change.depois ?? null})`);
-  const keys = countKeysOf(act, change).map((key) => sql`(${key}, 1)`);
-  await tx.run(sql`
-    INSERT INTO atividades_contagens (chave, n) VALUES ${sql.join(keys)}
-    ON CONFLICT (chave) DO UPDATE SET n = atividades_contagens.n + 1`);
-}
-
-/**
- * The counts kept beside the log, in the same transaction as each entry, so that the total of
- * the list alone or filtered by one thing (target, admin, action, kind or whole days) is read,
- * not counted over up to millions of entries.
- */
-function countKeysOf(act: Act, change: Change): string[] {
-  return [
-    '*',
-    `acao:${change.acao}`,
-    `admin:${act.by.id ?? ''}`,
-    `tipo:${change.tipo}`,
-    `alvo:${change.tipo}:${change.id ?? ''}`,
-    `dia:${act.at.slice(0, 10)}`,
-  ];
+  await addToTotals(tx, { adminId: act.by.id, acao: change.acao, tipo: change.tipo, at: act.at });
 }
 
 export interface ActivityQuery {
@@ -148,61 +129,106 @@ function whereOf(query: ActivityQuery): RawBuilder<unknown> {
     if (value !== undefined) parts.push(sql`${sql.ref(key)} = ${value}`);
   }
   if (query.de !== undefined) parts.push(sql`created_at >= ${`${query.de}T00:00:00.000Z`}`);
-  if (query.ate !== undefined) parts.push(sql`created_at < ${dayAfter(query.ate)}`);
+  if (query.ate !== undefined) parts.push(sql`created_at <= ${`${query.ate}T23:59:59.999Z`}`);
   return parts.length ? sql`WHERE ${sql.join(parts, sql` AND `)}` : sql``;
 }
 
-/** The kept count that answers this query, when one does. */
-function countKeyOf(query: ActivityQuery): string | undefined {
-  const given = Object.entries(query)
-    .filter(([, value]) => value !== undefined)
-    .map(([key]) => key)
-    .sort()
-    .join(',');
-  if (given === '') return '*';
-  if (given === 'acao') return `acao:${query.acao}`;
-  if (given === 'admin_id') return `admin:${query.admin_id}`;
-  if (given === 'alvo_tipo') return `tipo:${query.alvo_tipo}`;
-  if (given === 'alvo_id,alvo_tipo') return `alvo:${query.alvo_tipo}:${query.alvo_id}`;
-  return undefined;
+/**
+ * The index that serves a filter, most selective first. SQLite is told which (without
+ * statistics it may walk an admin's or an action's entries for one target's few); PostgreSQL
+ * chooses from its own.
+ */
+function indexOf(query: ActivityQuery): string {
+  if (query.alvo_id !== undefined) return 'atividades_alvo_filtros';
+  if (query.admin_id !== undefined && query.acao !== undefined) return 'atividades_admin_acao';
+  if (query.acao !== undefined) return 'atividades_acao_tipo';
+  if (query.admin_id !== undefined) return 'atividades_admin_tipo';
+  if (query.alvo_tipo !== undefined) return 'atividades_tipo';
+  return 'atividades_recentes';
 }
 
-async function countOf(db: Sql, query: ActivityQuery): Promise<number> {
-  const key = countKeyOf(query);
-  const onlyDays = Object.entries(query).every(
-    ([name, value]) => value === undefined || name === 'de' || name === 'ate',
-  );
-  const row =
-    key !== undefined
-      ? await db.row<{ total: number | string }>(
-          sql`SELECT n AS total FROM atividades_contagens WHERE chave = ${key}`,
-        )
-      : onlyDays
-        ? await db.row<{ total: number | string | null }>(sql`
-            SELECT SUM(n) AS total FROM atividades_contagens
-            WHERE chave >= ${`dia:${query.de ?? '0000-00-00'}`}
-              AND chave <= ${`dia:${query.ate ?? '9999-99-99'}`}`)
-        : await db.row<{ total: number | string }>(
-            sql`SELECT COUNT(*) AS total FROM atividades ${whereOf(query)}`,
-          );
-  return Number(row?.total ?? 0);
+function sourceOf(db: Sql, query: ActivityQuery): RawBuilder<unknown> {
+  return db.kind === 'sqlite'
+    ? sql`atividades INDEXED BY ${sql.raw(indexOf(query))}`
+    : sql`atividades`;
 }
 
-const COLUMNS = sql.raw(`id, created_at, admin_id, admin_nome, admin_email, acao, alvo_tipo,
-  alvo_id, alvo_pai_id, alvo_rotulo, motivo, status_antes, status_depois`);
+interface Counted {
+  total: number | string;
+}
 
-/** Newest first, then latest written first; one page and the count of all matches. */
+/** A target's entries are few: they are counted; any other filter is read from the totals. */
+function countOf(db: Sql, query: ActivityQuery): RawBuilder<Counted> {
+  if (query.alvo_id !== undefined) {
+    return sql<Counted>`SELECT COUNT(*) AS total FROM ${sourceOf(db, query)} ${whereOf(query)}`;
+  }
+  return keptTotalSql({
+    adminId: query.admin_id,
+    acao: query.acao,
+    tipo: query.alvo_tipo,
+    de: query.de,
+    ate: query.ate,
+  });
+}
+
+const COLUMN_NAMES = [
+  'id',
+  'created_at',
+  'admin_id',
+  'admin_nome',
+  'admin_email',
+  'acao',
+  'alvo_tipo',
+  'alvo_id',
+  'alvo_pai_id',
+  'alvo_rotulo',
+  'motivo',
+  'status_antes',
+  'status_depois',
+] as const;
+
+const columnsOf = (table: string) =>
+  sql.raw(COLUMN_NAMES.map((column) => `${table}.${column}`).join(', '));
+
+function pageSql(db: Sql, query: ActivityQuery, limit: number, offset: number) {
+  return sql<Entry>`
+    SELECT seq, ${columnsOf('atividades')} FROM ${sourceOf(db, query)} ${whereOf(query)}
+    ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`;
+}
+
+/**
+ * Newest first, then latest written first; one page and the count of all matches. On
+ * PostgreSQL in one statement, one round trip (the count's row always comes, with the page's
+ * entries or alone); on SQLite, in process, the two plain statements cost less than the joined
+ * one, and the page is not read past the count.
+ */
 export async function pageOfActivities(db: Sql, query: ActivityQuery, page: number, limit: number) {
-  const where = whereOf(query);
-  const total = await countOf(db, query);
   const offset = (page - 1) * limit;
-  const items =
-    offset >= total
-      ? []
-      : await db.rows<ActivityRow>(sql`
-          SELECT ${COLUMNS} FROM atividades ${where}
-          ORDER BY created_at DESC, seq DESC LIMIT ${limit} OFFSET ${offset}`);
+  if (db.kind === 'sqlite') {
+    const counted = await db.row(countOf(db, query));
+    const total = Number(counted?.total ?? 0);
+    const items = offset >= total ? [] : await db.rows(pageSql(db, query, limit, offset));
+    return { items: items.map(withoutSeq), total, page, limit };
+  }
+  const rows = await db.rows<Entry & Counted>(sql`
+    WITH contagem AS (${countOf(db, query)}), pagina AS (${pageSql(db, query, limit, offset)})
+    SELECT contagem.total, pagina.seq, ${columnsOf('pagina')}
+    FROM contagem LEFT JOIN pagina ON 1 = 1
+    ORDER BY pagina.created_at DESC, pagina.seq DESC`);
+  let total = 0;
+  const items: ActivityRow[] = [];
+  for (const { total: counted, ...entry } of rows) {
+    total = Number(counted);
+    if (entry.id !== null) items.push(withoutSeq(entry));
+  }
   return { items, total, page, limit };
+}
+
+type Entry = ActivityRow & { seq: unknown };
+
+/** Entries go out without `seq`, the order they were written in, which is internal. */
+function withoutSeq({ seq: _seq, ...entry }: Entry): ActivityRow {
+  return entry;
 }
 
 /** The latest sign-in of the admin `id` refers to, as a column of a query over accounts. */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { shortGramsOf } from '../text';
 import { foldLikeTrigramIndex } from './memberSearch';
 import { SUMMARY_SCHEMA, rebuildSummary } from './summary';
+import { ACTIVITY_TOTALS_FILL } from './activityTotals';
 
 export type Db = Database.Database;
 
@@ -159,14 +160,29 @@ CREATE TABLE IF NOT EXISTS atividades (
   status_depois TEXT
 );
 CREATE INDEX IF NOT EXISTS atividades_recentes ON atividades(created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS atividades_alvo
-  ON atividades(alvo_tipo, alvo_id, created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS atividades_admin ON atividades(admin_id, created_at DESC, seq DESC);
-CREATE INDEX IF NOT EXISTS atividades_acao ON atividades(acao, created_at DESC, seq DESC);
-CREATE TABLE IF NOT EXISTS atividades_contagens (
-  chave TEXT PRIMARY KEY,
-  n INTEGER NOT NULL
+DROP INDEX IF EXISTS atividades_alvo;
+CREATE INDEX IF NOT EXISTS atividades_alvo_filtros
+  ON atividades(alvo_tipo, alvo_id, created_at DESC, seq DESC, admin_id, acao);
+DROP INDEX IF EXISTS atividades_admin;
+DROP INDEX IF EXISTS atividades_acao;
+CREATE INDEX IF NOT EXISTS atividades_admin_tipo
+  ON atividades(admin_id, created_at DESC, seq DESC, alvo_tipo);
+CREATE INDEX IF NOT EXISTS atividades_acao_tipo
+  ON atividades(acao, created_at DESC, seq DESC, alvo_tipo);
+CREATE INDEX IF NOT EXISTS atividades_admin_acao
+  ON atividades(admin_id, acao, created_at DESC, seq DESC, alvo_tipo);
+CREATE INDEX IF NOT EXISTS atividades_tipo ON atividades(alvo_tipo, created_at DESC, seq DESC);
+DROP TABLE IF EXISTS atividades_contagens;
+CREATE TABLE IF NOT EXISTS atividades_totais (
+  admin_id TEXT NOT NULL,
+  acao TEXT NOT NULL,
+  alvo_tipo TEXT NOT NULL,
+  escala TEXT NOT NULL,
+  periodo TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (admin_id, acao, alvo_tipo, escala, periodo)
 ) WITHOUT ROWID;
+${ACTIVITY_TOTALS_FILL}
 ${SUMMARY_SCHEMA}
 `;
 

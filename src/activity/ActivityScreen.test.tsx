@@ -117,6 +117,27 @@ describe('ActivityScreen', () => {
     expect(screen.queryByText(/Filtrado por/)).not.toBeInTheDocument();
   });
 
+  it('keeps naming the target when other filters leave none of its entries', async () => {
+    serveLog([buildActivity({ alvo_rotulo: 'Ana Souza' })]);
+    server.use(
+      http.get(apiUrl('/admin/atividades'), ({ request }) =>
+        new URL(request.url).searchParams.has('acao')
+          ? HttpResponse.json(buildActivityPage([], { total: 0, page: 1, limit: 20 }))
+          : undefined,
+      ),
+    );
+    renderLog('/atividade?alvo_tipo=cliente&alvo_id=cli-1');
+    expect(await screen.findByText(/Filtrado por cliente:/)).toHaveTextContent(
+      'Filtrado por cliente: Ana Souza',
+    );
+
+    await userEvent.selectOptions(screen.getByLabelText('Ação'), 'parceiro.aprovar');
+    expect(await screen.findByText('Nenhuma ação encontrada para estes filtros.')).toBeVisible();
+    expect(screen.getByText(/Filtrado por cliente:/)).toHaveTextContent(
+      'Filtrado por cliente: Ana Souza',
+    );
+  });
+
   it('loads further pages near the end, and after a failed page waits for a retry', async () => {
     let failing = true;
     const queries = serveLog(many(45), (page) => page === 2 && failing);

@@ -10,6 +10,7 @@ import { ActivityEntry } from './ActivityEntry';
 import { ACTION_OPTIONS, deletedTargets } from './activityText';
 import { TargetFilterNote } from './TargetFilterNote';
 import { useActivityViewModel } from './useActivityViewModel';
+import { useTargetLabel } from './useTargetLabel';
 import styles from './ActivityScreen.module.css';
 
 function DayField(props: { label: string; value: string; onChange: (day: string) => void }) {
@@ -54,6 +55,7 @@ export function ActivityScreen() {
   }, [filters.acao]);
 
   const deleted = useMemo(() => deletedTargets(entries), [entries]);
+  const targetLabel = useTargetLabel(filters.alvoTipo, filters.alvoId, entries);
   const replacingList = vm.isLoading && (vm.page === 1 || entries.length === 0);
 
   return (
@@ -85,7 +87,7 @@ export function ActivityScreen() {
         <TargetFilterNote
           alvoTipo={filters.alvoTipo}
           alvoId={filters.alvoId}
-          label={entries[0]?.alvo_rotulo ?? null}
+          label={targetLabel}
           onClear={vm.clearTarget}
         />
       )}
