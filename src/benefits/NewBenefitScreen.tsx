@@ -25,6 +25,7 @@ export function NewBenefitScreen() {
       void navigate(paths.offers);
       return true;
     } catch (failure) {
+      notify(null);
       setError(failure);
       return false;
     } finally {

@@ -87,6 +87,7 @@ export function useClientPayments(id: string): ClientPaymentsState {
           setSerial(lastSerial.current);
         });
       } catch (failure) {
+        notify(null);
         setError(failure);
       } finally {
         setSimulating(false);

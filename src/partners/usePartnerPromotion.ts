@@ -55,6 +55,7 @@ export function usePartnerPromotion(
         notify(notice);
         return true;
       } catch (failure) {
+        notify(null);
         setActionFailure({ key: request, error: failure });
         return false;
       }

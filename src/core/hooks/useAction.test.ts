@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { useAction } from './useAction';
 import { useLatestLoad } from './useLatestLoad';
 import { deferred } from '../../test/deferred';
+import { mountWithNotices, noticeRegion } from '../../test/notices';
 
 describe('useAction', () => {
   it('marks the id while the work runs, holds its failure for the scope and passes it on', async () => {
@@ -63,6 +64,18 @@ describe('useAction', () => {
     });
     hook.rerender({ scope: 'a' });
     expect(hook.result.current.error).toBeNull();
+  });
+  it('confirms a success and withdraws that confirmation when a later action fails', async () => {
+    const result = mountWithNotices(() => useAction(null));
+    await act(() =>
+      result.current.attempt(null, () => Promise.resolve(), { notice: 'Plano salvo.' }),
+    );
+    expect(noticeRegion()).toHaveTextContent('Plano salvo.');
+
+    const refused = () => Promise.reject(new Error('recusado'));
+    await act(() => result.current.attempt(null, refused, { notice: 'Plano salvo.' }));
+    expect(noticeRegion()).toBeEmptyDOMElement();
+    expect(result.current.error).toEqual(new Error('recusado'));
   });
 });
 

@@ -51,6 +51,7 @@ export function useAction<S = null, M = string>(scope: S) {
         if (options.notice) notify(options.notice);
         return result;
       } catch (failure) {
+        notify(null);
         if ('heldFor' in options) hold(failure, options.heldFor);
         else hold(failure);
         throw failure;

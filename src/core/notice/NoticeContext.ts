@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-export type Notify = (message: string) => void;
+/** Shows `message`; `null` withdraws the one showing, so it never stands beside a later failure. */
+export type Notify = (message: string | null) => void;
 
 export interface ShownNotice {
   /** Raised for every message, so the same text said twice is announced twice. */

@@ -10,8 +10,12 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const serial = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const notify = useCallback((message: string) => {
+  const notify = useCallback((message: string | null) => {
     clearTimeout(timer.current);
+    if (message === null) {
+      setShown(null);
+      return;
+    }
     serial.current += 1;
     setShown({ serial: serial.current, message });
     timer.current = setTimeout(() => setShown(null), NOTICE_DURATION_MS);
