@@ -11,8 +11,9 @@ import { registerOfflineWorker } from './core/registerOfflineWorker';
 
 registerOfflineWorker();
 
-// Longest the first render waits for the screen's code, so a slow network still sees the frame.
-const SCREEN_CODE_WAIT_MS = 150;
+// Longest the first render waits for the screen's code and replies, so a slow network or a
+// slow server still sees the frame soon.
+const FIRST_SCREEN_WAIT_MS = 150;
 
 function start(container: HTMLElement) {
   createRoot(container).render(
@@ -26,11 +27,11 @@ function start(container: HTMLElement) {
   );
 }
 
-// The first render waits briefly for the screen's code, so the screen is drawn at once instead of
-// after a loading box, with whatever opening replies have arrived by then. It never waits for
-// the replies themselves: the frame must not depend on how large or slow they are.
+// The first render waits briefly for the screen's code and its opening replies, so the screen
+// is drawn once, with its data, instead of after a loading box.
 const container = document.getElementById('root');
 if (container && firstScreen) {
-  const waited = new Promise((resolve) => window.setTimeout(resolve, SCREEN_CODE_WAIT_MS));
-  void Promise.race([firstScreen.code, waited]).then(() => start(container));
+  const waited = new Promise((resolve) => window.setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  const arrived = Promise.allSettled([firstScreen.code, ...firstScreen.replies]);
+  void Promise.race([arrived, waited]).then(() => start(container));
 } else if (container) start(container);
