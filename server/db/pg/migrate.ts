@@ -3,6 +3,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { schema } from './migrations/0001-schema';
 import { summaryAndLimits } from './migrations/0002-summary-and-limits';
 import { activityLog } from './migrations/0003-activity-log';
+import { bulkLoad } from './migrations/0004-bulk-load';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -11,7 +12,7 @@ export interface Migration {
   sql: string;
 }
 
-export const MIGRATIONS: readonly Migration[] = [schema, summaryAndLimits, activityLog];
+export const MIGRATIONS: readonly Migration[] = [schema, summaryAndLimits, activityLog, bulkLoad];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */
 const MIGRATION_LOCK = 4_711_160_283_770_415;

@@ -13,6 +13,25 @@ const KEPT_BY_TRIGGERS = [
 const COUNTED = KEPT_BY_TRIGGERS.slice(0, 5);
 
 /**
+ * The action log's counts from its entries, as each `record` keeps them: all, per action,
+ * admin, kind of target, target and UTC day.
+ */
+async function countActivity(db: Sql): Promise<void> {
+  await db.run(sql`DELETE FROM atividades_contagens`);
+  await db.run(sql`
+    INSERT INTO atividades_contagens (chave, n)
+    SELECT chave, COUNT(*) FROM atividades, LATERAL (VALUES
+      ('*'),
+      ('acao:' || acao),
+      ('admin:' || COALESCE(admin_id, '')),
+      ('tipo:' || alvo_tipo),
+      ('alvo:' || alvo_tipo || ':' || COALESCE(alvo_id, '')),
+      ('dia:' || substr(created_at, 1, 10))
+    ) AS chaves (chave)
+    GROUP BY chave`);
+}
+
+/**
  * A bulk load (the seed) with the figure triggers off, the figures worked out once afterwards,
  * in the same transaction. With the triggers on, each of the load's rows would update the same
  * few counter rows, and in one transaction every such update leaves a row version that the next
@@ -25,8 +44,10 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
     }
   };
   await each('DISABLE');
+  await db.run(sql`ALTER TABLE atividades_contagens ENABLE TRIGGER atividades_contagens_adiadas`);
   await load();
-  await each('ENABLE');
+  await db.run(sql`ALTER TABLE atividades_contagens DISABLE TRIGGER atividades_contagens_adiadas`);
+  await countActivity(db);
   await db.run(sql`DELETE FROM contagens`);
   await db.run(sql`DELETE FROM assinantes_mes`);
   await db.run(sql`DELETE FROM resumo_mensal`);
@@ -35,14 +56,19 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
       INSERT INTO contagens (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
-  // With the triggers back on, each member-month row adds itself to its month's subscriptions.
+  // Still with the triggers off, each month's subscriptions are its member-month rows, counted
+  // at once, as the trigger on those rows would have counted them one by one.
   await db.run(sql`
     INSERT INTO assinantes_mes (mes, cliente_id, n)
     SELECT substr(data_pagamento, 1, 7), cliente_id, COUNT(*) FROM pagamentos
     WHERE status = 'confirmado' AND data_pagamento IS NOT NULL GROUP BY 1, 2`);
   await db.run(sql`
     INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
+    SELECT mes, COUNT(*), 0 FROM assinantes_mes GROUP BY mes`);
+  await db.run(sql`
+    INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
     SELECT substr(dt_validacao, 1, 7), 0, COUNT(*) FROM solicitacoes
     WHERE status = 'utilizada' AND dt_validacao IS NOT NULL GROUP BY 1
     ON CONFLICT (mes) DO UPDATE SET conversoes = excluded.conversoes`);
+  await each('ENABLE');
 }
