@@ -163,17 +163,10 @@ function phrase(term: string): string {
 const isShort = (term: string) => [...term].length < 3;
 
 /**
- * The members a search matches, as rows with their list order: on SQLite the rowids of the
- * trigram index or of the 1- and 2-character index; on PostgreSQL `busca` against the trigram
- * GIN index.
+ * The members a search matches on SQLite, as rows with their list order: the rowids of the
+ * trigram index or of the 1- and 2-character index.
  */
-function matchesOf(db: Sql, text: string): RawBuilder<unknown> | undefined {
-  if (db.kind === 'postgres') {
-    const patterns = memberSearchPatterns(text);
-    if (!patterns) return undefined;
-    const tests = patterns.map((pattern) => sql`busca LIKE ${pattern}`);
-    return sql`SELECT ordem AS rowid FROM clientes WHERE ${sql.join(tests, sql` OR `)}`;
-  }
+function matchesOf(text: string): RawBuilder<unknown> | undefined {
   const terms = memberSearchTerms(text);
   if (!terms) return undefined;
   const long = terms.filter((term) => !isShort(term)).map(phrase);
@@ -197,48 +190,101 @@ export interface MemberQuery {
   search?: string | undefined;
 }
 
-/** The FROM and WHERE of the matching members, and the order that lists them. */
-function selection(db: Sql, query: MemberQuery) {
-  const matches = query.search === undefined ? undefined : matchesOf(db, query.search);
+/** The FROM and WHERE of the matching members on SQLite, and the order that lists them. */
+function selection(query: MemberQuery) {
+  const matches = query.search === undefined ? undefined : matchesOf(query.search);
   const from = matches ? sql`(${matches}) f JOIN clientes c ON c.ordem = f.rowid` : sql`clientes c`;
   const where = query.status === undefined ? sql`` : sql` WHERE c.status = ${query.status}`;
   return { from: sql`${from}${where}`, order: matches ? sql`f.rowid` : sql`c.ordem`, matches };
 }
 
-/** SQLite's CROSS JOIN keeps the page first in the plan; PostgreSQL plans a plain join well. */
-const pageJoin = (db: Sql) => (db.kind === 'sqlite' ? sql`CROSS JOIN` : sql`JOIN`);
+/**
+ * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against the
+ * trigram GIN index, and the status. `searched` is false when the search has nothing to look
+ * for (then it filters nothing, as on SQLite).
+ */
+function pgCondition(query: MemberQuery) {
+  const patterns = memberSearchPatterns(query.search);
+  const tests = [
+    ...(patterns
+      ? [
+          sql`(${sql.join(
+            patterns.map((pattern) => sql`c.busca LIKE ${pattern}`),
+            sql` OR `,
+          )})`,
+        ]
+      : []),
+    ...(query.status === undefined ? [] : [sql`c.status = ${query.status}`]),
+  ];
+  return {
+    where: tests.length > 0 ? sql` WHERE ${sql.join(tests, sql` AND `)}` : sql``,
+    searched: patterns !== undefined,
+  };
+}
 
 async function rowsOf(
   db: Sql,
   query: MemberQuery,
   page?: { limit: number; offset: number },
 ): Promise<MemberRow[]> {
-  const { from, order } = selection(db, query);
   const paging = page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``;
+  if (db.kind === 'postgres') {
+    // The page's keys straight from the list-order index (with the status in front when
+    // filtered), read from the index alone; then the few rows it names.
+    return db.rows<MemberRow>(sql`
+      WITH page AS (SELECT c.ordem FROM clientes c ${pgCondition(query).where} ORDER BY c.ordem ${paging})
+      ${MEMBER_COLUMNS} FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+      ORDER BY c.ordem`);
+  }
+  const { from, order } = selection(query);
+  // The CROSS JOIN keeps the page first in SQLite's plan.
   return db.rows<MemberRow>(sql`
     WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} ${paging})
-    ${MEMBER_COLUMNS} FROM page ${pageJoin(db)} clientes c ON c.seq = page.seq ${MEMBER_JOINS}
+    ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.seq = page.seq ${MEMBER_JOINS}
     ORDER BY c.ordem`);
 }
 
+/** Without a search, the counts the triggers keep per status answer in one row or a few. */
+const keptCount = (query: MemberQuery): RawBuilder<{ total: number | string | null }> =>
+  query.status === undefined
+    ? sql`SELECT SUM(n) AS total FROM contagens WHERE chave LIKE 'clientes:%'`
+    : sql`SELECT n AS total FROM contagens WHERE chave = ${`clientes:${query.status}`}`;
+
 async function countOf(db: Sql, query: MemberQuery): Promise<number> {
-  const { from, matches } = selection(db, query);
+  const { from, matches } = selection(query);
   if (!matches) {
-    // Without a search, the counts the triggers keep per status answer in one row or a few.
-    const kept = await db.row<{ total: number | string | null }>(
-      query.status === undefined
-        ? sql`SELECT SUM(n) AS total FROM contagens WHERE chave LIKE 'clientes:%'`
-        : sql`SELECT n AS total FROM contagens WHERE chave = ${`clientes:${query.status}`}`,
-    );
+    const kept = await db.row<{ total: number | string | null }>(keptCount(query));
     return Number(kept?.total ?? 0);
   }
   // Every indexed rowid is a member: without a status filter the matches alone have the count.
   const counted =
-    matches && query.status === undefined
+    query.status === undefined
       ? sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM (${matches}) m`
       : sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM ${from}`;
   const row = await db.row<{ total: number | string }>(counted);
   return Number(row?.total ?? 0);
+}
+
+type PagedRow = { total: number | string | null } & (MemberRow | { [K in keyof MemberRow]: null });
+
+/**
+ * One page and its total in one statement on PostgreSQL, one round trip: the total is the one
+ * row a page past the end still gets.
+ */
+async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: number) {
+  const { where, searched } = pgCondition(query);
+  const total = searched
+    ? sql`SELECT COUNT(*) AS total FROM clientes c ${where}`
+    : keptCount(query);
+  const rows = await db.rows<PagedRow>(sql`
+    WITH total AS (${total}),
+      page AS (SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
+    SELECT total.total, m.* FROM total LEFT JOIN (
+      ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+    ) m ON true
+    ORDER BY m.lista`);
+  const items = rows.filter((row): row is PagedRow & MemberRow => row.id !== null);
+  return { items: items.map(memberRecord), total: Number(rows[0]?.total ?? 0) };
 }
 
 export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
@@ -251,8 +297,12 @@ export function queryKey(query: MemberQuery): string {
 
 /** One page, with the total of the matches (kept until the data changes). */
 export async function pageOfMembers(db: Sql, query: MemberQuery, page: number, limit: number) {
-  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const offset = (page - 1) * limit;
+  if (db.kind === 'postgres') {
+    const { items, total } = await pgPageOf(db, query, limit, offset);
+    return { items, total, page, limit, pages: Math.ceil(total / limit) };
+  }
+  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const items =
     offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
   return { items, total, page, limit, pages: Math.ceil(total / limit) };
