@@ -268,6 +268,27 @@ async function countOf(db: Sql, query: MemberQuery): Promise<number> {
 type PagedRow = { total: number | string | null } & (MemberRow | { [K in keyof MemberRow]: null });
 
 /**
+ * The keys of a page of the whole list or of one status on PostgreSQL, without stepping over
+ * every member before it: the kept counts per day give the day the page starts in and how many
+ * of that day's members come before it.
+ */
+function pgListPage(query: MemberQuery, limit: number, offset: number) {
+  const status = query.status === undefined ? sql`` : sql`WHERE status = ${query.status}`;
+  const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
+  return sql`
+    dias AS (SELECT dia, SUM(n) AS n FROM clientes_dias ${status} GROUP BY dia),
+    antes AS (SELECT dia, n, SUM(n) OVER (ORDER BY dia) - n AS antes FROM dias),
+    inicio AS (
+      SELECT dia, antes FROM antes WHERE antes + n > ${offset}::bigint ORDER BY dia LIMIT 1
+    ),
+    page AS (
+      SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT dia FROM inicio)
+      ORDER BY c.ordem LIMIT ${limit}
+      OFFSET (SELECT (${offset}::bigint - antes)::bigint FROM inicio)
+    )`;
+}
+
+/**
  * One page and its total in one statement on PostgreSQL, one round trip: the total is the one
  * row a page past the end still gets.
  */
@@ -276,9 +297,13 @@ async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: numb
   const total = searched
     ? sql`SELECT COUNT(*) AS total FROM clientes c ${where}`
     : keptCount(query);
+  const page = searched
+    ? sql`page AS (
+        SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
+      )`
+    : pgListPage(query, limit, offset);
   const rows = await db.rows<PagedRow>(sql`
-    WITH total AS (${total}),
-      page AS (SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
+    WITH total AS (${total}), ${page}
     SELECT total.total, m.* FROM total LEFT JOIN (
       ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
     ) m ON true

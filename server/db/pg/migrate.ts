@@ -4,6 +4,7 @@ import { schema } from './migrations/0001-schema';
 import { summaryAndLimits } from './migrations/0002-summary-and-limits';
 import { activityLog } from './migrations/0003-activity-log';
 import { bulkLoad } from './migrations/0004-bulk-load';
+import { memberListDays } from './migrations/0005-member-list-days';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -12,7 +13,13 @@ export interface Migration {
   sql: string;
 }
 
-export const MIGRATIONS: readonly Migration[] = [schema, summaryAndLimits, activityLog, bulkLoad];
+export const MIGRATIONS: readonly Migration[] = [
+  schema,
+  summaryAndLimits,
+  activityLog,
+  bulkLoad,
+  memberListDays,
+];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */
 const MIGRATION_LOCK = 4_711_160_283_770_415;

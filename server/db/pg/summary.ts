@@ -56,6 +56,10 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
       INSERT INTO contagens (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
+  await db.run(sql`DELETE FROM clientes_dias`);
+  await db.run(sql`
+    INSERT INTO clientes_dias (status, dia, n)
+    SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2`);
   // Still with the triggers off, each month's subscriptions are its member-month rows, counted
   // at once, as the trigger on those rows would have counted them one by one.
   await db.run(sql`

@@ -36,6 +36,35 @@ describe.skipIf(!postgres)('the demo seed on both engines', () => {
     await database.drop();
   });
 
+  const bothAnswer = async (method: 'GET' | 'PATCH' | 'DELETE', url: string, body?: unknown) =>
+    Promise.all(
+      (['sqlite', 'postgres'] as const).map(async (engine) => {
+        const reply = await apps[engine].inject({
+          method,
+          url,
+          headers: {
+            authorization: `Bearer ${tokens[engine]}`,
+            'content-type': 'application/json',
+          },
+          ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+        });
+        return { status: reply.statusCode, body: reply.json<{ data: unknown }>() };
+      }),
+    );
+
+  /** Every page of the whole list and of each status, seven at a time, and one past the end. */
+  async function expectSamePages(): Promise<void> {
+    for (const status of ['', 'ativo', 'pendente', 'inativo', 'rejeitado']) {
+      for (let page = 1; ; page += 1) {
+        const url = `/api/admin/clientes?pagina=${page}&limite=7${status ? `&status=${status}` : ''}`;
+        const [sqlite, postgres] = await bothAnswer('GET', url);
+        expect(postgres, url).toEqual(sqlite);
+        const { pages } = sqlite!.body.data as { pages: number };
+        if (page > pages) break;
+      }
+    }
+  }
+
   it.each([
     '/api/admin/dashboard',
     '/api/admin/clientes?pagina=3&limite=20',
@@ -59,5 +88,24 @@ describe.skipIf(!postgres)('the demo seed on both engines', () => {
       }),
     );
     expect(postgres).toEqual(sqlite);
+  });
+
+  it('gives every page of the member list alike, before and after changes (last: its changes are logged apart)', async () => {
+    await expectSamePages();
+    const ids = Array.from({ length: 40 }, (_, i) => stableId(`cliente:${i * 4}`));
+    for (const [i, id] of ids.entries()) {
+      const [sqlite, postgres] =
+        i % 4 === 3
+          ? await bothAnswer('DELETE', `/api/admin/clientes/${id}`)
+          : await bothAnswer(
+              'PATCH',
+              `/api/admin/clientes/${id}/${['aprovar', 'suspender', 'reverter'][i % 4]}`,
+              {
+                motivo: 'Conferência.',
+              },
+            );
+      expect(postgres!.status).toBe(sqlite!.status);
+    }
+    await expectSamePages();
   });
 });
