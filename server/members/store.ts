@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { record, type Act } from '../activity/store';
 import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
-import { memberSearchPatterns } from '../db/pg/memberSearch';
+import { memberSearchCondition } from '../db/pg/memberSearch';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
@@ -199,26 +199,19 @@ function selection(query: MemberQuery) {
 }
 
 /**
- * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against the
- * trigram GIN index, and the status. `searched` is false when the search has nothing to look
+ * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against its
+ * trigram GIN index (through `busca_pares` for terms too short for it), and the status. `searched` is false when the search has nothing to look
  * for (then it filters nothing, as on SQLite).
  */
 function pgCondition(query: MemberQuery) {
-  const patterns = memberSearchPatterns(query.search);
+  const matching = memberSearchCondition(query.search);
   const tests = [
-    ...(patterns
-      ? [
-          sql`(${sql.join(
-            patterns.map((pattern) => sql`c.busca LIKE ${pattern}`),
-            sql` OR `,
-          )})`,
-        ]
-      : []),
+    ...(matching ? [matching] : []),
     ...(query.status === undefined ? [] : [sql`c.status = ${query.status}`]),
   ];
   return {
     where: tests.length > 0 ? sql` WHERE ${sql.join(tests, sql` AND `)}` : sql``,
-    searched: patterns !== undefined,
+    searched: matching !== undefined,
   };
 }
 
@@ -289,21 +282,44 @@ function pgListPage(query: MemberQuery, limit: number, offset: number) {
 }
 
 /**
+ * A search's total on PostgreSQL, as the statement's first parts (a change must be at the top
+ * of the statement): the total kept for the members' current version, or else counted (the
+ * count's scan runs only then) and kept for that version, both in the statement's snapshot.
+ */
+function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
+  const key = queryKey(query);
+  return sql`
+    versao AS (SELECT versao FROM clientes_versao),
+    guardado AS (
+      SELECT b.n FROM buscas_contadas b, versao v WHERE b.chave = ${key} AND b.versao = v.versao
+    ),
+    contado AS (
+      SELECT COUNT(*) AS n FROM clientes c ${where} AND NOT EXISTS (SELECT 1 FROM guardado)
+    ),
+    novo AS (
+      INSERT INTO buscas_contadas (chave, versao, n)
+      SELECT ${key}, v.versao, contado.n FROM versao v, contado
+      WHERE NOT EXISTS (SELECT 1 FROM guardado)
+      ON CONFLICT (chave) DO UPDATE SET versao = excluded.versao, n = excluded.n
+        WHERE buscas_contadas.versao < excluded.versao
+    ),
+    total AS (SELECT COALESCE((SELECT n FROM guardado), (SELECT n FROM contado)) AS total)`;
+}
+
+/**
  * One page and its total in one statement on PostgreSQL, one round trip: the total is the one
  * row a page past the end still gets.
  */
 async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: number) {
   const { where, searched } = pgCondition(query);
-  const total = searched
-    ? sql`SELECT COUNT(*) AS total FROM clientes c ${where}`
-    : keptCount(query);
+  const total = searched ? pgSearchTotal(query, where) : sql`total AS (${keptCount(query)})`;
   const page = searched
     ? sql`page AS (
         SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
       )`
     : pgListPage(query, limit, offset);
   const rows = await db.rows<PagedRow>(sql`
-    WITH total AS (${total}), ${page}
+    WITH ${total}, ${page}
     SELECT total.total, m.* FROM total LEFT JOIN (
       ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
     ) m ON true

@@ -5,6 +5,8 @@ import { summaryAndLimits } from './migrations/0002-summary-and-limits';
 import { activityLog } from './migrations/0003-activity-log';
 import { bulkLoad } from './migrations/0004-bulk-load';
 import { memberListDays } from './migrations/0005-member-list-days';
+import { shortSearch } from './migrations/0006-short-search';
+import { searchTotals } from './migrations/0007-search-totals';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -19,6 +21,8 @@ export const MIGRATIONS: readonly Migration[] = [
   activityLog,
   bulkLoad,
   memberListDays,
+  shortSearch,
+  searchTotals,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */
