@@ -200,8 +200,9 @@ function selection(query: MemberQuery) {
 
 /**
  * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against its
- * trigram GIN index (through `busca_pares` for terms too short for it), and the status. `searched` is false when the search has nothing to look
- * for (then it filters nothing, as on SQLite).
+ * trigram GIN indexes (another one for terms too short for the first), and the status.
+ * `searched` is false when the search has nothing to look for (then it filters nothing, as on
+ * SQLite).
  */
 function pgCondition(query: MemberQuery) {
   const matching = memberSearchCondition(query.search);

@@ -8,11 +8,14 @@ function containing(term: string): string {
   return `%${literal(term)}%`;
 }
 
+/** The expression of the index of short terms, written as the index is (or it is not used). */
+const BUSCA_PARES = sql.raw(`(regexp_replace(busca, '(.)', 'q\\1', 'g') || 'q')`);
+
 interface MemberSearchTest {
   /** `busca LIKE pattern`: the test itself. */
   pattern: string;
   /**
-   * For a term of one or two characters, `busca_pares LIKE pairs` as well: the same members and
+   * For a term of one or two characters, `BUSCA_PARES LIKE pairs` as well: the same members and
    * maybe others, but served by that column's trigram index.
    */
   pairs?: string;
@@ -40,13 +43,13 @@ function memberSearchTests(text: string | undefined): MemberSearchTest[] | undef
  * to look for): a member matches when its `busca` holds any of the terms. `busca` and the terms
  * are folded by the server as SQLite's trigram index sees them, so both engines find the same
  * members; a case-sensitive LIKE on folded text is a plain substring test, served by the trigram
- * index of `busca` (OR: a bitmap scan each), or of `busca_pares` for the short terms.
+ * index of `busca` (OR: a bitmap scan each), or of `BUSCA_PARES` for the short terms.
  */
 export function memberSearchCondition(text: string | undefined): RawBuilder<unknown> | undefined {
   const tests = memberSearchTests(text)?.map(({ pattern, pairs }) =>
     pairs === undefined
       ? sql`busca LIKE ${pattern}`
-      : sql`(busca_pares LIKE ${pairs} AND busca LIKE ${pattern})`,
+      : sql`(${BUSCA_PARES} LIKE ${pairs} AND busca LIKE ${pattern})`,
   );
   return tests && sql`(${sql.join(tests, sql` OR `)})`;
 }
