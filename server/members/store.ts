@@ -2,6 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { record, type Act } from '../activity/store';
 import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
+import { PREPARED } from '../db/pg/connection';
 import { memberSearchCondition } from '../db/pg/memberSearch';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
@@ -277,7 +278,7 @@ function pgListPage(query: MemberQuery, limit: number, offset: number) {
     ),
     page AS (
       SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT dia FROM inicio)
-      ORDER BY c.ordem LIMIT ${limit}
+      ORDER BY c.ordem LIMIT ${sql.lit(limit)}
       OFFSET (SELECT (${offset}::bigint - antes)::bigint FROM inicio)
     )`;
 }
@@ -319,8 +320,9 @@ async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: numb
         SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
       )`
     : pgListPage(query, limit, offset);
+  // The whole list's and a status's pages plan alike for any page: prepared once per connection.
   const rows = await db.rows<PagedRow>(sql`
-    WITH ${total}, ${page}
+    ${searched ? sql`` : PREPARED}WITH ${total}, ${page}
     SELECT total.total, m.* FROM total LEFT JOIN (
       ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
     ) m ON true
