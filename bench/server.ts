@@ -19,7 +19,8 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
-import { closedLoop, hammer, hammerApart, type Measure } from './load';
+import { closedLoop, hammer, hammerApart, hammerSpread, type Measure } from './load';
+import { PAGE_SIZE, randomPage, randomSearch, type PathKind } from './paths';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
@@ -30,75 +31,10 @@ const PARTNERS = Number(process.env.SEED_PARTNERS ?? 5_000);
 const SEARCH = 'oliveira';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const PAGE_SIZE = 10;
+/** Client processes that share the connections of the uncached loads. */
+const TEMPLATE = process.env.BENCH_PG_TEMPLATE?.trim() || undefined;
+const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
-const TERMS = [
-  'silva',
-  'santos',
-  'oliveira',
-  'souza',
-  'lima',
-  'pereira',
-  'ferreira',
-  'costa',
-  'rodrigues',
-  'almeida',
-  'nascimento',
-  'carvalho',
-  'araujo',
-  'ribeiro',
-  'gomes',
-  'martins',
-  'rocha',
-  'barbosa',
-  'melo',
-  'cardoso',
-  'teixeira',
-  'correia',
-  'dias',
-  'moreira',
-  'nunes',
-  'vieira',
-  'mendes',
-  'freitas',
-  'maria',
-  'jose',
-  'ana',
-  'joao',
-  'antonio',
-  'francisco',
-  'carlos',
-  'paulo',
-  'pedro',
-  'lucas',
-  'luiz',
-  'marcos',
-  'luis',
-  'gabriel',
-  'rafael',
-  'daniel',
-  'marcelo',
-  'bruno',
-  'eduardo',
-  'felipe',
-  'gmail',
-  'hotmail',
-  'outlook',
-  'yahoo',
-  'bol.com',
-  'uol',
-  '123',
-  '456',
-  '789',
-  '0001',
-  '999',
-  'xyz',
-  'qwk',
-  'zzz',
-  'semresultado',
-];
-const LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const STATUSES = ['', 'ativo', 'pendente', 'inativo'];
 
 type EngineName = 'sqlite' | 'postgres';
 
@@ -112,7 +48,6 @@ function enginesWanted(): EngineName[] {
 
 const children: ChildProcess[] = [];
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)] as T;
-const int = (max: number) => 1 + Math.floor(Math.random() * max);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -232,7 +167,7 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
       ? `database ${megabytes(sizeOf(DB_PATH))}, write-ahead log ${megabytes(sizeOf(`${DB_PATH}-wal`))}`
       : 'on PostgreSQL';
   console.log(
-    `Server up with ${MEMBERS} members and ${PARTNERS} partners seeded in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ${size}`,
+    `Server up with ${MEMBERS} members and ${PARTNERS} partners ${engine === 'postgres' && TEMPLATE ? `copied from ${TEMPLATE}` : 'seeded'} in ${((performance.now() - seeding) / 1000).toFixed(1)} s; ${size}`,
   );
 
   const login = await fetch(`${base}/auth/login`, {
@@ -287,23 +222,6 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
   await waitFor(`${reference}/clientes?_page=1&_limit=1`);
   const quiet = () => drained(`${reference}/clientes?_page=1&_limit=1`);
 
-  // A random piece (2 to 6 letters) of a common name or e-mail word, or two random characters:
-  // thousands of terms, each with pages 1 to 5 of 10 to 20 members, so a request is rarely
-  // one the cache has seen.
-  const randomSearch = () => {
-    const word = pick(TERMS);
-    const length = Math.min(word.length, 2 + Math.floor(Math.random() * 5));
-    const from = Math.floor(Math.random() * (word.length - length + 1));
-    const term =
-      Math.random() < 0.2
-        ? `${pick([...LETTERS])}${pick([...LETTERS])}`
-        : word.slice(from, from + length);
-    return { term, page: int(5), size: 9 + int(11) };
-  };
-  const randomPage = () => {
-    const status = pick(STATUSES);
-    return { status, page: int(Math.floor(MEMBERS / PAGE_SIZE / (status ? 3 : 1))) };
-  };
   const ourUrl = `${base}/admin/clientes?pagina=1&limite=1`;
   const theirUrl = `${reference}/clientes?_page=1&_limit=1`;
 
@@ -312,25 +230,28 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
   );
   console.log(`${'request'.padEnd(34)} | ${'ours'.padEnd(38)} | ${'reference'.padEnd(31)} | ratio`);
 
+  const fixed = (path: () => string) => (seconds: number) =>
+    hammer({ url: ourUrl, headers: auth, connections: CONNECTIONS, seconds, path });
+  // The random requests come from client processes of their own: one client thread would
+  // limit the figure before the server does.
+  const spread = (kind: PathKind, ports: number[]) => (seconds: number) =>
+    hammerSpread({
+      urls: ports.map((port) => `http://127.0.0.1:${port}/api/health`),
+      headers: auth,
+      connections: CONNECTIONS,
+      seconds,
+      kind,
+      members: MEMBERS,
+      processes: CLIENT_PROCESSES,
+    });
+
   const versusJsonServer = async (
     name: string,
-    ourPath: () => string,
+    ours: (seconds: number) => Promise<Measure>,
     theirPath: () => string,
   ): Promise<Measure> => {
-    await hammer({
-      url: ourUrl,
-      headers: auth,
-      connections: CONNECTIONS,
-      seconds: 2,
-      path: ourPath,
-    });
-    const a = await hammer({
-      url: ourUrl,
-      headers: auth,
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-      path: ourPath,
-    });
+    await ours(2);
+    const a = await ours(SECONDS);
     await quiet();
     const b = await hammer({
       url: theirUrl,
@@ -345,38 +266,28 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
 
   const cachedSearch = await versusJsonServer(
     'one repeated search',
-    () => `/api/admin/clientes?search=${SEARCH}&pagina=1&limite=${PAGE_SIZE}`,
+    fixed(() => `/api/admin/clientes?search=${SEARCH}&pagina=1&limite=${PAGE_SIZE}`),
     () => `/clientes?q=${SEARCH}&_page=1&_limit=${PAGE_SIZE}`,
   );
   await versusJsonServer(
     'one repeated plain page',
-    () => `/api/admin/clientes?pagina=1&limite=${PAGE_SIZE}`,
+    fixed(() => `/api/admin/clientes?pagina=1&limite=${PAGE_SIZE}`),
     () => `/clientes?_page=1&_limit=${PAGE_SIZE}`,
   );
   // Each request a new term, page and page size: the read cache cannot answer.
   const search = await versusJsonServer(
     'random searches, uncached',
-    () => {
-      const { term, page, size } = randomSearch();
-      return `/api/admin/clientes?search=${encodeURIComponent(term)}&pagina=${page}&limite=${size}`;
-    },
+    spread('search', [ours]),
     () => {
       const { term, page, size } = randomSearch();
       return `/clientes?q=${encodeURIComponent(term)}&_page=${page}&_limit=${size}`;
     },
   );
-  const randomPagePath = () => {
-    const { status, page } = randomPage();
-    return `/api/admin/clientes?pagina=${page}&limite=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
-  };
   const pages = await versusJsonServer(
     'random deep pages, uncached',
+    spread('pages', [ours]),
     () => {
-      const { status, page } = randomPage();
-      return `/api/admin/clientes?pagina=${page}&limite=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
-    },
-    () => {
-      const { status, page } = randomPage();
+      const { status, page } = randomPage(MEMBERS);
       return `/clientes?_page=${page}&_limit=${PAGE_SIZE}${status ? `&status=${status}` : ''}`;
     },
   );
@@ -450,28 +361,14 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
     const second = await freePort();
     startOurs(second, databaseUrl);
     await waitFor(`http://127.0.0.1:${second}/api/health`);
-    const run = (port: number, connections: number) =>
-      hammer({
-        url: `http://127.0.0.1:${port}/api/admin/clientes?pagina=1&limite=1`,
-        headers: auth,
-        connections,
-        seconds: SECONDS,
-        path: randomPagePath,
-      });
-    const alone = await run(ours, CONNECTIONS);
-    const both = await Promise.all([run(ours, CONNECTIONS / 2), run(second, CONNECTIONS / 2)]);
-    const spread: Measure = {
-      total: both[0].total + both[1].total,
-      rps: both[0].rps + both[1].rps,
-      p50: Math.max(both[0].p50, both[1].p50),
-      p99: Math.max(both[0].p99, both[1].p99),
-      failures: both[0].failures + both[1].failures,
-    };
+    await spread('pages', [second])(2);
+    const alone = await spread('pages', [ours])(SECONDS);
+    const both = await spread('pages', [ours, second])(SECONDS);
     line(
       'pages over two instances',
-      spread,
+      both,
       alone,
-      `${(spread.rps / alone.rps).toFixed(2)}× one instance (goal ≥ 1.60)`,
+      `${(both.rps / alone.rps).toFixed(2)}× one instance (goal ≥ 1.60)`,
     );
   }
   for (const child of children.splice(0)) child.kill('SIGTERM');
@@ -495,7 +392,15 @@ async function main(): Promise<void> {
     for (const engine of engines) {
       let url: string | undefined;
       if (engine === 'postgres' && adminUrl) {
-        await asAdmin(adminUrl, `CREATE DATABASE ${database} TEMPLATE template0 ENCODING 'UTF8'`);
+        // BENCH_PG_TEMPLATE: a database on that server already seeded at these sizes, copied
+        // in seconds instead of seeding anew (the same seed gives the same data).
+        if (TEMPLATE && !/^[a-z_][a-z0-9_]*$/.test(TEMPLATE)) {
+          throw new Error('BENCH_PG_TEMPLATE must be a plain database name');
+        }
+        await asAdmin(
+          adminUrl,
+          `CREATE DATABASE ${database} TEMPLATE ${TEMPLATE ?? 'template0'} ENCODING 'UTF8'`,
+        );
         const address = new URL(adminUrl);
         address.pathname = `/${database}`;
         url = address.toString();

@@ -5,6 +5,7 @@ import { openEngine } from './db/engine';
 import { dataChanged } from './db/readCache';
 import { clientErrorReply } from './http/clientErrors';
 import { HttpError, handleError, notFound } from './http/errors';
+import { trackInFlight } from './http/inFlight';
 import { RouteMethods } from './http/methods';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
@@ -30,7 +31,12 @@ declare module 'fastify' {
 
 export interface AppOptions {
   now?: () => Date;
+  /** Runs once the database is closed, as the app's last step when it closes. */
+  afterClose?: () => Promise<void>;
 }
+
+/** How long a stopping server waits for the requests being handled before closing the database. */
+export const DRAIN_LIMIT_MS = 20_000;
 
 const ONE_MEGABYTE = 1024 * 1024;
 
@@ -79,19 +85,33 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
     clientErrorHandler: clientErrorReply,
+    // While stopping, a request that still arrives on an open connection is answered as usual
+    // (the database stays open until every request is done), not with a bare 503.
+    return503OnClosing: false,
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply)
         .code(400)
         .send({ error: 'Endereço da requisição inválido.' });
     },
   });
+  const inFlight = trackInFlight(app);
   const engine = await openEngine(config, now());
   const { db } = engine;
   const clock = () => now().getTime();
   const limiter = config.pg ? new SharedLoginLimiter(db, clock) : new LoginLimiter(clock);
   const context: ClubContext = { config, db, sqlite: engine.sqlite, limiter, now };
   app.decorate('club', context);
-  app.addHook('onClose', () => engine.close());
+  // Fastify stops listening first; the database closes only after the requests still being
+  // handled, those whose client went away included.
+  app.addHook('onClose', async () => {
+    if (!(await inFlight.settled(DRAIN_LIMIT_MS))) {
+      process.stderr.write(
+        `Encerrando com ${inFlight.size} requisição(ões) ainda em andamento após ${DRAIN_LIMIT_MS / 1000} s.\n`,
+      );
+    }
+    await engine.close();
+    await options.afterClose?.();
+  });
   const routes = new RouteMethods();
   routes.watch(app);
 

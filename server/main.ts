@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { DRAIN_LIMIT_MS, buildApp } from './app';
 import { startupLines } from './banner';
 import { ConfigError, loadConfig, type Config } from './config';
 
@@ -19,9 +19,18 @@ async function start(): Promise<void> {
 
   let closing = false;
   const stop = (signal: string) => {
-    if (closing) return;
+    if (closing) {
+      process.stderr.write(`${signal} recebido de novo: encerrando sem esperar.\n`);
+      process.exit(1);
+    }
     closing = true;
     process.stdout.write(`${signal} recebido: encerrando…\n`);
+    // New connections are refused at once; the requests in flight are answered, then the
+    // database closes. Connections that never finish do not hold the process forever.
+    setTimeout(() => {
+      process.stderr.write('O encerramento demorou demais: saindo mesmo assim.\n');
+      process.exit(1);
+    }, DRAIN_LIMIT_MS + 10_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -57,19 +57,37 @@ export async function openPostgres(
   const kysely = createPgDatabase<unknown>(createPgPool(settings));
   const cache = new ReadCache(0);
   try {
+    let initialised = false;
     await migrate(kysely, {
       whileLocked: async (trx) => {
         const tx = new Sql('postgres', trx, cache);
-        if (!(await isInitialised(tx))) await initialise(tx, config, now);
+        if (await isInitialised(tx)) return;
+        await initialise(tx, config, now);
+        initialised = true;
       },
     });
     const db = new Sql('postgres', kysely, cache);
+    if (initialised) await vacuumed(db);
     await purgeExpiredTokens(db, now);
     return { db, close: () => kysely.destroy() };
   } catch (error) {
     await kysely.destroy();
     throw error;
   }
+}
+
+/**
+ * After the seed's bulk load: the planner's statistics, and the visibility map that lets the
+ * pages be read from the indexes alone. Autovacuum would get there too, but only some time
+ * after the first requests. VACUUM cannot run in a transaction, so it follows the one that
+ * seeded.
+ */
+async function vacuumed(db: Sql): Promise<void> {
+  const tables = await db.rows<{ name: string }>(
+    sql`SELECT relname AS name FROM pg_stat_user_tables WHERE schemaname = current_schema()`,
+  );
+  if (tables.length === 0) return;
+  await db.run(sql`VACUUM (ANALYZE) ${sql.join(tables.map(({ name }) => sql.table(name)))}`);
 }
 
 /** `DATABASE_URL` chooses PostgreSQL; otherwise the SQLite file at `DB_PATH`. */

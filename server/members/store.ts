@@ -2,7 +2,8 @@ import { sql, type RawBuilder } from 'kysely';
 import { record, type Act } from '../activity/store';
 import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
-import { memberSearchPatterns } from '../db/pg/memberSearch';
+import { PREPARED } from '../db/pg/connection';
+import { memberSearchCondition } from '../db/pg/memberSearch';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
@@ -163,17 +164,10 @@ function phrase(term: string): string {
 const isShort = (term: string) => [...term].length < 3;
 
 /**
- * The members a search matches, as rows with their list order: on SQLite the rowids of the
- * trigram index or of the 1- and 2-character index; on PostgreSQL `busca` against the trigram
- * GIN index.
+ * The members a search matches on SQLite, as rows with their list order: the rowids of the
+ * trigram index or of the 1- and 2-character index.
  */
-function matchesOf(db: Sql, text: string): RawBuilder<unknown> | undefined {
-  if (db.kind === 'postgres') {
-    const patterns = memberSearchPatterns(text);
-    if (!patterns) return undefined;
-    const tests = patterns.map((pattern) => sql`busca LIKE ${pattern}`);
-    return sql`SELECT ordem AS rowid FROM clientes WHERE ${sql.join(tests, sql` OR `)}`;
-  }
+function matchesOf(text: string): RawBuilder<unknown> | undefined {
   const terms = memberSearchTerms(text);
   if (!terms) return undefined;
   const long = terms.filter((term) => !isShort(term)).map(phrase);
@@ -197,48 +191,144 @@ export interface MemberQuery {
   search?: string | undefined;
 }
 
-/** The FROM and WHERE of the matching members, and the order that lists them. */
-function selection(db: Sql, query: MemberQuery) {
-  const matches = query.search === undefined ? undefined : matchesOf(db, query.search);
+/** The FROM and WHERE of the matching members on SQLite, and the order that lists them. */
+function selection(query: MemberQuery) {
+  const matches = query.search === undefined ? undefined : matchesOf(query.search);
   const from = matches ? sql`(${matches}) f JOIN clientes c ON c.ordem = f.rowid` : sql`clientes c`;
   const where = query.status === undefined ? sql`` : sql` WHERE c.status = ${query.status}`;
   return { from: sql`${from}${where}`, order: matches ? sql`f.rowid` : sql`c.ordem`, matches };
 }
 
-/** SQLite's CROSS JOIN keeps the page first in the plan; PostgreSQL plans a plain join well. */
-const pageJoin = (db: Sql) => (db.kind === 'sqlite' ? sql`CROSS JOIN` : sql`JOIN`);
+/**
+ * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against its
+ * trigram GIN indexes (another one for terms too short for the first), and the status.
+ * `searched` is false when the search has nothing to look for (then it filters nothing, as on
+ * SQLite).
+ */
+function pgCondition(query: MemberQuery) {
+  const matching = memberSearchCondition(query.search);
+  const tests = [
+    ...(matching ? [matching] : []),
+    ...(query.status === undefined ? [] : [sql`c.status = ${query.status}`]),
+  ];
+  return {
+    where: tests.length > 0 ? sql` WHERE ${sql.join(tests, sql` AND `)}` : sql``,
+    searched: matching !== undefined,
+  };
+}
 
 async function rowsOf(
   db: Sql,
   query: MemberQuery,
   page?: { limit: number; offset: number },
 ): Promise<MemberRow[]> {
-  const { from, order } = selection(db, query);
   const paging = page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``;
+  if (db.kind === 'postgres') {
+    // The page's keys straight from the list-order index (with the status in front when
+    // filtered), read from the index alone; then the few rows it names.
+    return db.rows<MemberRow>(sql`
+      WITH page AS (SELECT c.ordem FROM clientes c ${pgCondition(query).where} ORDER BY c.ordem ${paging})
+      ${MEMBER_COLUMNS} FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+      ORDER BY c.ordem`);
+  }
+  const { from, order } = selection(query);
+  // The CROSS JOIN keeps the page first in SQLite's plan.
   return db.rows<MemberRow>(sql`
     WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} ${paging})
-    ${MEMBER_COLUMNS} FROM page ${pageJoin(db)} clientes c ON c.seq = page.seq ${MEMBER_JOINS}
+    ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.seq = page.seq ${MEMBER_JOINS}
     ORDER BY c.ordem`);
 }
 
+/** Without a search, the counts the triggers keep per status answer in one row or a few. */
+const keptCount = (query: MemberQuery): RawBuilder<{ total: number | string | null }> =>
+  query.status === undefined
+    ? sql`SELECT SUM(n) AS total FROM contagens WHERE chave LIKE 'clientes:%'`
+    : sql`SELECT n AS total FROM contagens WHERE chave = ${`clientes:${query.status}`}`;
+
 async function countOf(db: Sql, query: MemberQuery): Promise<number> {
-  const { from, matches } = selection(db, query);
+  const { from, matches } = selection(query);
   if (!matches) {
-    // Without a search, the counts the triggers keep per status answer in one row or a few.
-    const kept = await db.row<{ total: number | string | null }>(
-      query.status === undefined
-        ? sql`SELECT SUM(n) AS total FROM contagens WHERE chave LIKE 'clientes:%'`
-        : sql`SELECT n AS total FROM contagens WHERE chave = ${`clientes:${query.status}`}`,
-    );
+    const kept = await db.row<{ total: number | string | null }>(keptCount(query));
     return Number(kept?.total ?? 0);
   }
   // Every indexed rowid is a member: without a status filter the matches alone have the count.
   const counted =
-    matches && query.status === undefined
+    query.status === undefined
       ? sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM (${matches}) m`
       : sql<{ total: number | string }>`SELECT COUNT(*) AS total FROM ${from}`;
   const row = await db.row<{ total: number | string }>(counted);
   return Number(row?.total ?? 0);
+}
+
+type PagedRow = { total: number | string | null } & (MemberRow | { [K in keyof MemberRow]: null });
+
+/**
+ * The keys of a page of the whole list or of one status on PostgreSQL, without stepping over
+ * every member before it: the kept counts per day give the day the page starts in and how many
+ * of that day's members come before it.
+ */
+function pgListPage(query: MemberQuery, limit: number, offset: number) {
+  const status = query.status === undefined ? sql`` : sql`WHERE status = ${query.status}`;
+  const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
+  return sql`
+    dias AS (SELECT dia, SUM(n) AS n FROM clientes_dias ${status} GROUP BY dia),
+    antes AS (SELECT dia, n, SUM(n) OVER (ORDER BY dia) - n AS antes FROM dias),
+    inicio AS (
+      SELECT dia, antes FROM antes WHERE antes + n > ${offset}::bigint ORDER BY dia LIMIT 1
+    ),
+    page AS (
+      SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT dia FROM inicio)
+      ORDER BY c.ordem LIMIT ${sql.lit(limit)}
+      OFFSET (SELECT (${offset}::bigint - antes)::bigint FROM inicio)
+    )`;
+}
+
+/**
+ * A search's total on PostgreSQL, as the statement's first parts (a change must be at the top
+ * of the statement): the total kept for the members' current version, or else counted (the
+ * count's scan runs only then) and kept for that version, both in the statement's snapshot.
+ */
+function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
+  const key = queryKey(query);
+  return sql`
+    versao AS (SELECT versao FROM clientes_versao),
+    guardado AS (
+      SELECT b.n FROM buscas_contadas b, versao v WHERE b.chave = ${key} AND b.versao = v.versao
+    ),
+    contado AS (
+      SELECT COUNT(*) AS n FROM clientes c ${where} AND NOT EXISTS (SELECT 1 FROM guardado)
+    ),
+    novo AS (
+      INSERT INTO buscas_contadas (chave, versao, n)
+      SELECT ${key}, v.versao, contado.n FROM versao v, contado
+      WHERE NOT EXISTS (SELECT 1 FROM guardado)
+      ON CONFLICT (chave) DO UPDATE SET versao = excluded.versao, n = excluded.n
+        WHERE buscas_contadas.versao < excluded.versao
+    ),
+    total AS (SELECT COALESCE((SELECT n FROM guardado), (SELECT n FROM contado)) AS total)`;
+}
+
+/**
+ * One page and its total in one statement on PostgreSQL, one round trip: the total is the one
+ * row a page past the end still gets.
+ */
+async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: number) {
+  const { where, searched } = pgCondition(query);
+  const total = searched ? pgSearchTotal(query, where) : sql`total AS (${keptCount(query)})`;
+  const page = searched
+    ? sql`page AS (
+        SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
+      )`
+    : pgListPage(query, limit, offset);
+  // The whole list's and a status's pages plan alike for any page: prepared once per connection.
+  const rows = await db.rows<PagedRow>(sql`
+    ${searched ? sql`` : PREPARED}WITH ${total}, ${page}
+    SELECT total.total, m.* FROM total LEFT JOIN (
+      ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+    ) m ON true
+    ORDER BY m.lista`);
+  const items = rows.filter((row): row is PagedRow & MemberRow => row.id !== null);
+  return { items: items.map(memberRecord), total: Number(rows[0]?.total ?? 0) };
 }
 
 export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
@@ -251,8 +341,12 @@ export function queryKey(query: MemberQuery): string {
 
 /** One page, with the total of the matches (kept until the data changes). */
 export async function pageOfMembers(db: Sql, query: MemberQuery, page: number, limit: number) {
-  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const offset = (page - 1) * limit;
+  if (db.kind === 'postgres') {
+    const { items, total } = await pgPageOf(db, query, limit, offset);
+    return { items, total, page, limit, pages: Math.ceil(total / limit) };
+  }
+  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const items =
     offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
   return { items, total, page, limit, pages: Math.ceil(total / limit) };

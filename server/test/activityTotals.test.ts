@@ -9,6 +9,7 @@ import { openDatabase } from '../db/database';
 import { openSqlite } from '../db/engine';
 import { createPgDatabase, createPgPool } from '../db/pg/connection';
 import { MIGRATIONS, migrate } from '../db/pg/migrate';
+import { activityTotals } from '../db/pg/migrations/0008-activity-totals';
 import type { Sql } from '../db/sql';
 import { dataOf, ENGINE, signedIn, testConfig, type Client } from './harness';
 import { freshDatabase } from './postgres/server';
@@ -221,7 +222,9 @@ describe.runIf(ENGINE === 'postgres' && postgres)('the migration that adds the t
     const database = await freshDatabase(postgres!, 'empty');
     const db: Kysely<unknown> = createPgDatabase(createPgPool({ url: database.url, poolSize: 2 }));
     try {
-      await migrate(db, { migrations: MIGRATIONS.filter((migration) => migration.version < 4) });
+      await migrate(db, {
+        migrations: MIGRATIONS.filter((migration) => migration.version < activityTotals.version),
+      });
       const rows = entriesOf(40).map((entry, i) => ({
         seq: i + 1,
         id: `e-${i}`,
@@ -238,7 +241,9 @@ describe.runIf(ENGINE === 'postgres' && postgres)('the migration that adds the t
           VALUES (${row.id}, ${row.created_at}, ${row.admin_id}, 'Ana', 'ana@quintarra.example',
             ${row.acao}, ${row.alvo_tipo}, ${row.alvo_id})`.execute(db);
       }
-      expect((await migrate(db)).applied).toEqual([4]);
+      expect((await migrate(db)).applied).toEqual(
+        MIGRATIONS.map((migration) => migration.version).filter((v) => v >= activityTotals.version),
+      );
       const { rows: totals } = await sql<Record<string, unknown>>`${sql.raw(TOTALS)}`.execute(db);
       expect(asLines(totals)).toEqual(totalsOf(rows));
     } finally {

@@ -51,9 +51,11 @@ export async function testApp(
   if (!server) throw new Error('PostgreSQL run without a PostgreSQL server.');
   const database = await freshDatabase(server, 'migrated');
   try {
-    const app = await buildApp({ ...config, pg: { url: database.url, poolSize: 4 } }, options);
-    app.addHook('onClose', () => database.drop());
-    return app;
+    return await buildApp(
+      { ...config, pg: { url: database.url, poolSize: 4 } },
+      // Dropped after the app's own pool has closed, so no request in flight loses its database.
+      { ...options, afterClose: () => database.drop() },
+    );
   } catch (error) {
     await database.drop();
     throw error;

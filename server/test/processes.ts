@@ -7,6 +7,8 @@ const ROOT = resolve(import.meta.dirname, '../..');
 interface Running {
   child: ChildProcess;
   origin: string;
+  /** What the process wrote so far, both streams. */
+  output: () => string;
 }
 
 /** `npm run server` as its own process, on a free port; resolves once it listens. */
@@ -21,7 +23,7 @@ function startServer(env: Record<string, string>): Promise<Running> {
     child.stdout.on('data', (chunk: Buffer) => {
       output += String(chunk);
       const match = /Clube Quintarra em (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) done({ child, origin: match[1] });
+      if (match?.[1]) done({ child, origin: match[1], output: () => output });
     });
     child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)));
     child.on('exit', (code) => fail(new Error(`server exited (${code}): ${output}`)));
@@ -77,5 +79,33 @@ export async function killedAndRestarted(
     return { created, found: plans.filter((plan) => plan.nome.startsWith('Durável')).length };
   } finally {
     await killed(second.child);
+  }
+}
+
+/**
+ * A server process sent SIGTERM while one API request (held back by `LATENCY_MS`) is in flight:
+ * that request's status, the exit code, and what the process wrote.
+ */
+export async function signalledWhileBusy(
+  env: Record<string, string>,
+  afterMs: number,
+): Promise<{ status: number; exitCode: number | null; output: string }> {
+  const running = await startServer(env);
+  const { child } = running;
+  const exit = new Promise<number | null>((done) => {
+    child.removeAllListeners('exit');
+    child.on('exit', (code) => done(code));
+  });
+  try {
+    const token = await tokenFrom(running.origin);
+    const reply = fetch(`${running.origin}/api/admin/clientes?pagina=1&limite=5`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await new Promise((done) => setTimeout(done, afterMs));
+    child.kill('SIGTERM');
+    const { status } = await reply;
+    return { status, exitCode: await exit, output: running.output() };
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) await killed(child);
   }
 }

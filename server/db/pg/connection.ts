@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -47,6 +47,55 @@ function parseInt8(text: string): number | bigint {
   return Number.isSafeInteger(value) ? value : BigInt(text);
 }
 
+const PREPARED_MARK = '/* preparada */';
+
+/**
+ * Put first in a statement whose plan does not depend on its parameters' values: each
+ * connection prepares it once and then only executes it (planning is much of what a small
+ * query costs the database). Others are planned for their values each time.
+ */
+export const PREPARED = sql.raw(`${PREPARED_MARK} `);
+
+/** Texts of prepared statements, at most this many, so that each connection keeps few. */
+const MAX_PREPARED = 256;
+const preparedNames = new Map<string, string>();
+
+function nameOf(text: string): string | undefined {
+  if (!text.trimStart().startsWith(PREPARED_MARK)) return undefined;
+  const known = preparedNames.get(text);
+  if (known !== undefined || preparedNames.size >= MAX_PREPARED) return known;
+  const name = `preparada_${preparedNames.size + 1}`;
+  preparedNames.set(text, name);
+  return name;
+}
+
+/** PostgreSQL's refusal of a prepared statement whose tables changed under it (a migration). */
+const STALE_PLAN = '0A000';
+
+type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
+
+/**
+ * Runs marked statements prepared. Should another instance's migration have changed a table
+ * under one, it runs unprepared instead.
+ */
+function prepareMarked(client: pg.PoolClient): void {
+  const original = client.query.bind(client) as (
+    query: string | pg.QueryConfig,
+    values?: unknown[],
+  ) => Promise<pg.QueryResult>;
+  const query: Query = async (text, values) => {
+    const name = typeof text === 'string' ? nameOf(text) : undefined;
+    if (name === undefined) return original(text, values);
+    try {
+      return await original({ name, text, values });
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== STALE_PLAN) throw error;
+      return original(text, values);
+    }
+  };
+  (client as unknown as { query: Query }).query = query;
+}
+
 export function createPgPool(settings: PgSettings): pg.Pool {
   const types = new pg.TypeOverrides();
   types.setTypeParser(INT8_OID, parseInt8);
@@ -59,6 +108,7 @@ export function createPgPool(settings: PgSettings): pg.Pool {
     application_name: 'quintarra-api',
     types,
   });
+  pool.on('connect', prepareMarked);
   // An idle connection that the server closes (restart, failover) must not end the process;
   // the pool drops it and the next request opens a new one.
   pool.on('error', (error) => {

@@ -3,7 +3,12 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { schema } from './migrations/0001-schema';
 import { summaryAndLimits } from './migrations/0002-summary-and-limits';
 import { activityLog } from './migrations/0003-activity-log';
-import { activityTotals } from './migrations/0004-activity-totals';
+import { bulkLoad } from './migrations/0004-bulk-load';
+import { memberListDays } from './migrations/0005-member-list-days';
+import { shortSearch } from './migrations/0006-short-search';
+import { searchTotals } from './migrations/0007-search-totals';
+import { activityTotals } from './migrations/0008-activity-totals';
+import { deferredActivityTotals } from './migrations/0009-deferred-activity-totals';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -16,7 +21,12 @@ export const MIGRATIONS: readonly Migration[] = [
   schema,
   summaryAndLimits,
   activityLog,
+  bulkLoad,
+  memberListDays,
+  shortSearch,
+  searchTotals,
   activityTotals,
+  deferredActivityTotals,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */

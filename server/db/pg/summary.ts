@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { ACTIVITY_TOTALS_FILL } from '../activityTotals';
 import type { Sql } from '../sql';
 
 /** The tables whose triggers keep the dashboard's figures. */
@@ -11,6 +12,12 @@ const KEPT_BY_TRIGGERS = [
   'assinantes_mes',
 ];
 const COUNTED = KEPT_BY_TRIGGERS.slice(0, 5);
+
+/** The action log's totals from its entries, as each `record` keeps them. */
+async function countActivity(db: Sql): Promise<void> {
+  await db.run(sql`DELETE FROM atividades_totais`);
+  await db.run(sql.raw(ACTIVITY_TOTALS_FILL));
+}
 
 /**
  * A bulk load (the seed) with the figure triggers off, the figures worked out once afterwards,
@@ -25,8 +32,10 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
     }
   };
   await each('DISABLE');
+  await db.run(sql`ALTER TABLE atividades_totais ENABLE TRIGGER atividades_totais_adiados`);
   await load();
-  await each('ENABLE');
+  await db.run(sql`ALTER TABLE atividades_totais DISABLE TRIGGER atividades_totais_adiados`);
+  await countActivity(db);
   await db.run(sql`DELETE FROM contagens`);
   await db.run(sql`DELETE FROM assinantes_mes`);
   await db.run(sql`DELETE FROM resumo_mensal`);
@@ -35,14 +44,23 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
       INSERT INTO contagens (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
-  // With the triggers back on, each member-month row adds itself to its month's subscriptions.
+  await db.run(sql`DELETE FROM clientes_dias`);
+  await db.run(sql`
+    INSERT INTO clientes_dias (status, dia, n)
+    SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2`);
+  // Still with the triggers off, each month's subscriptions are its member-month rows, counted
+  // at once, as the trigger on those rows would have counted them one by one.
   await db.run(sql`
     INSERT INTO assinantes_mes (mes, cliente_id, n)
     SELECT substr(data_pagamento, 1, 7), cliente_id, COUNT(*) FROM pagamentos
     WHERE status = 'confirmado' AND data_pagamento IS NOT NULL GROUP BY 1, 2`);
   await db.run(sql`
     INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
+    SELECT mes, COUNT(*), 0 FROM assinantes_mes GROUP BY mes`);
+  await db.run(sql`
+    INSERT INTO resumo_mensal (mes, assinaturas, conversoes)
     SELECT substr(dt_validacao, 1, 7), 0, COUNT(*) FROM solicitacoes
     WHERE status = 'utilizada' AND dt_validacao IS NOT NULL GROUP BY 1
     ON CONFLICT (mes) DO UPDATE SET conversoes = excluded.conversoes`);
+  await each('ENABLE');
 }

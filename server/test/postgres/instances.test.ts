@@ -73,6 +73,39 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
     expect(after.total).toBe(before.total - 1);
   });
 
+  it('give on one the search totals after a change made through the other', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    const totalOf = async (app: FastifyInstance, query: string) =>
+      (await app.inject({ url: `/api/admin/clientes?${query}`, headers: asAdmin(token) })).json<{
+        data: { total: number; items: { _id: string; status: string }[] };
+      }>().data;
+    // A term in most seeded e-mails.
+    const all = 'search=.com&pagina=1&limite=100';
+    const active = `${all}&status=ativo`;
+    const before = { all: await totalOf(a, all), active: await totalOf(a, active) };
+    expect(before.all.total).toBeGreaterThan(10);
+    // Asked again, the kept totals answer; then the other instance changes the members.
+    expect((await totalOf(a, all)).total).toBe(before.all.total);
+    const [first, second] = before.active.items;
+    const suspended = await b.inject({
+      method: 'PATCH',
+      url: `/api/admin/clientes/${first!._id}/suspender`,
+      headers: asAdmin(token),
+      payload: JSON.stringify({ motivo: 'Teste.' }),
+    });
+    expect(suspended.statusCode).toBe(200);
+    expect((await totalOf(a, active)).total).toBe(before.active.total - 1);
+    const removed = await b.inject({
+      method: 'DELETE',
+      url: `/api/admin/clientes/${second!._id}`,
+      headers: asAdmin(token),
+    });
+    expect(removed.statusCode).toBe(200);
+    expect((await totalOf(a, all)).total).toBe(before.all.total - 1);
+    expect((await totalOf(a, active)).total).toBe(before.active.total - 2);
+  });
+
   it('refuse on one a token revoked through the other', async () => {
     const [a, b] = await twoInstances();
     const token = await login(a);

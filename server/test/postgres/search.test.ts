@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../../db/database';
 import { createPgDatabase, createPgPool } from '../../db/pg/connection';
 import { foldLikeTrigramIndex } from '../../db/memberSearch';
-import { memberSearchPatterns } from '../../db/pg/memberSearch';
+import { memberSearchCondition } from '../../db/pg/memberSearch';
 import { migrate } from '../../db/pg/migrate';
 import { addMember } from '../fixtures';
 import { dataOf, signedIn, type Client } from '../harness';
@@ -83,16 +83,9 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     await database?.drop();
   });
 
-  function condition(patterns: string[]) {
-    return sql.join(
-      patterns.map((pattern) => sql`busca LIKE ${pattern}`),
-      sql` OR `,
-    );
-  }
-
   async function foundOnPostgres(term: string): Promise<string[]> {
-    const patterns = memberSearchPatterns(term);
-    const where = patterns ? sql`WHERE ${condition(patterns)}` : sql``;
+    const condition = memberSearchCondition(term);
+    const where = condition ? sql`WHERE ${condition}` : sql``;
     const { rows } = await sql<{ id: string }>`
       SELECT id FROM clientes ${where} ORDER BY ordem`.execute(db);
     return rows.map((row) => row.id);
@@ -135,6 +128,9 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     ['exemplo.com', 1],
     ['@teste', 6],
     ['ΣΣΕΑΣ', 1],
+    ['σσ', 1],
+    ['@t', 6],
+    ['ß', 1],
     ['παπας', 1],
     ['σσεασ', 1],
     ['ΟΔΥΣΣΕΑΣ', 1],
@@ -161,16 +157,19 @@ describe.skipIf(!postgres)('member search on PostgreSQL', () => {
     }
   });
 
-  it('answers a search from the trigram index', async () => {
-    const patterns = memberSearchPatterns('conceição') ?? [];
+  it.each([
+    ['conceição', 'clientes_busca'],
+    ['ao', 'clientes_busca_pares'],
+    ['ß', 'clientes_busca_pares'],
+  ])('answers a search for %j from the trigram index %s', async (term, index) => {
     const plan = await db.connection().execute(async (connection) => {
       await sql`SET enable_seqscan = off`.execute(connection);
       const { rows } = await sql<{ 'QUERY PLAN': string }>`
-        EXPLAIN SELECT id FROM clientes WHERE ${condition(patterns)}`.execute(connection);
+        EXPLAIN SELECT id FROM clientes WHERE ${memberSearchCondition(term)}`.execute(connection);
       await sql`RESET enable_seqscan`.execute(connection);
       return rows.map((row) => row['QUERY PLAN']).join('\n');
     });
-    expect(plan).toContain('Bitmap Index Scan on clientes_busca');
+    expect(plan).toMatch(new RegExp(`Bitmap Index Scan on ${index}\\s`));
   });
 
   async function insertUser(trx: Kysely<unknown>, id: string, nome: string, email: string) {

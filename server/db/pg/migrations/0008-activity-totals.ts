@@ -9,7 +9,7 @@ import type { Migration } from '../migrate';
  * filtered in the index, without reading those that do not match.
  */
 export const activityTotals: Migration = {
-  version: 4,
+  version: 8,
   name: 'totais do registro de atividades',
   sql: `
 DROP INDEX atividades_alvo;
