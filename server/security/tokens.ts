@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { PREPARED } from '../db/pg/connection';
 import { cached } from '../db/readCache';
 import type { Sql } from '../db/sql';
 import type { UserRow } from '../users/store';
@@ -36,9 +37,10 @@ export function bearerOf(header: string | undefined): string | undefined {
 
 type Session = UserRow & { token_expires_at: string };
 
+// Checked on every request: prepared once per connection on PostgreSQL, not planned each time.
 function sessionOf(db: Sql, hash: string): Promise<Session | undefined> {
   return db.row<Session>(sql`
-    SELECT t.expires_at AS token_expires_at, u.*
+    ${PREPARED}SELECT t.expires_at AS token_expires_at, u.*
     FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${hash}`);
 }
 
