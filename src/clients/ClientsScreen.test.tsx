@@ -178,7 +178,8 @@ describe('ClientsScreen paging', () => {
     renderClients();
     await waitForIdle();
     expect(statusLine()).toHaveTextContent('Role para carregar mais');
-    expect(observerMargins()).toEqual(['240px']);
+    // The sentinel is watched from an effect, which may run after the line is drawn.
+    await waitFor(() => expect(observerMargins()).toEqual(['240px']));
   });
 
   it('follows a page or size other than the one asked for', async () => {
