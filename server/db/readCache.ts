@@ -76,15 +76,24 @@ export async function cached<T>(
 }
 
 /** A reply body as serialized JSON, computed and encoded once per data version. */
-export async function cachedJson(
+export function cachedJson(
   cache: ReadCache,
   key: string,
   compute: () => Promise<unknown>,
 ): Promise<Buffer> {
+  return cachedBody(cache, key, async () => JSON.stringify(await compute()));
+}
+
+/** A reply body already written as JSON text, kept as `cachedJson` keeps its own. */
+export async function cachedBody(
+  cache: ReadCache,
+  key: string,
+  compute: () => Promise<string>,
+): Promise<Buffer> {
   const hit = cache.get(key);
   if (hit !== undefined) return hit as Buffer;
   const version = cache.version;
-  const body = Buffer.from(JSON.stringify(await compute()));
+  const body = Buffer.from(await compute());
   if (cache.version === version) cache.set(key, body, body.byteLength + key.length);
   return body;
 }

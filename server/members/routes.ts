@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import { actOf } from '../http/act';
-import { cachedJson } from '../db/readCache';
+import { cachedBody, cachedJson } from '../db/readCache';
 import { requiredText, textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
 import { pagingOf, queryFilter } from '../http/validate';
@@ -11,7 +11,7 @@ import {
   existingMember,
   listMembers,
   moveMember,
-  pageOfMembers,
+  pageOfMembersJson,
   queryKey,
   type MemberAction,
 } from './store';
@@ -37,10 +37,10 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
     const paging = pagingOf(request.query, 10, 100);
     // Replies are kept until the data changes: the search box and the dashboard ask again and again.
     const body = paging
-      ? await cachedJson(
+      ? await cachedBody(
           db.cache,
           `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`,
-          async () => ({ data: await pageOfMembers(db, query, paging.page, paging.limit) }),
+          async () => `{"data":${await pageOfMembersJson(db, query, paging.page, paging.limit)}}`,
         )
       : await cachedJson(db.cache, `clientes:${queryKey(query)}`, async () => ({
           data: await listMembers(db, query),

@@ -260,8 +260,6 @@ async function countOf(db: Sql, query: MemberQuery): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
-type PagedRow = { total: number | string | null } & (MemberRow | { [K in keyof MemberRow]: null });
-
 /**
  * The keys of a page of the whole list or of one status on PostgreSQL, without stepping over
  * every member before it: the kept counts per day give the day the page starts in and how many
@@ -280,6 +278,48 @@ function pgListPage(query: MemberQuery, limit: number, offset: number) {
       SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT dia FROM inicio)
       ORDER BY c.ordem LIMIT ${sql.lit(limit)}
       OFFSET (SELECT (${offset}::bigint - antes)::bigint FROM inicio)
+    )`;
+}
+
+/** The search's one term when it is short enough for the kept counts of its pieces. */
+function shortTermOf(query: MemberQuery): string | undefined {
+  const terms = memberSearchTerms(query.search);
+  const [term] = terms ?? [];
+  return terms?.length === 1 && term !== undefined && [...term].length <= 2 ? term : undefined;
+}
+
+/** The members holding a term of one or two characters, from the counts triggers keep. */
+function shortTermCount(term: string, status: string | undefined) {
+  const sameStatus = status === undefined ? sql`` : sql` AND status = ${status}`;
+  return sql`SELECT COALESCE(SUM(n), 0) AS total FROM clientes_termos WHERE termo = ${term}${sameStatus}`;
+}
+
+/**
+ * The page of a search for a term of one or two characters, once its total is known (`total`):
+ * a term that many members hold is found soonest by walking the list order and testing each
+ * member (`strpos`, which the planner cannot count on to narrow much, so it walks); a rarer one
+ * through the index of short terms, whose every candidate costs a test of the index's
+ * expression. Only the way that costs less for this total and page runs.
+ */
+function pgShortTermPage(
+  term: string,
+  query: MemberQuery,
+  where: RawBuilder<unknown>,
+  limit: number,
+  offset: number,
+) {
+  const sameStatus = query.status === undefined ? sql`` : sql`AND c.status = ${query.status}`;
+  // Walking reads about (offset + limit) × members ÷ total rows, at a fraction of the cost of
+  // one candidate of the index: walk when that is the cheaper.
+  const walk = sql`(SELECT total FROM total)::float8 ^ 2 * 40
+    >= 3 * (${offset + limit})::float8 * (SELECT COALESCE(total, 0) FROM escopo)`;
+  return sql`escopo AS (${keptCount(query)}),
+    page AS (
+      (SELECT c.ordem FROM clientes c WHERE strpos(c.busca, ${term}) > 0 ${sameStatus} AND ${walk}
+        ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
+      UNION ALL
+      (SELECT c.ordem FROM clientes c ${where} AND NOT ${walk}
+        ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
     )`;
 }
 
@@ -308,27 +348,50 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
     total AS (SELECT COALESCE((SELECT n FROM guardado), (SELECT n FROM contado)) AS total)`;
 }
 
+/** A member as `memberRecord` writes it, as JSON text built by PostgreSQL (same keys, same order). */
+const PG_MEMBER_JSON = sql.raw(`(SELECT row_to_json(m) FROM (SELECT
+    c.id AS _id, c.status, c.motivo, c.plano_id,
+    CASE WHEN c.plano_id IS NULL THEN NULL ELSE (SELECT row_to_json(p) FROM (SELECT
+      c.plano_id AS _id, pl.nome, pl.preco, pl.periodo_cobranca) p) END AS plano,
+    u.id AS usuario_id,
+    (SELECT row_to_json(x) FROM (SELECT u.id AS _id, u.nome, u.email, u.cpf, u.telefone, u.tipo,
+      u.status, u.created_at, u.updated_at) x) AS usuario,
+    CASE WHEN pg.id IS NULL THEN NULL ELSE (SELECT row_to_json(x) FROM (SELECT
+      pg.id AS _id, pg.status, pg.valor, pg.data_pagamento, pg.created_at) x) END AS pagamento,
+    c.created_at, c.updated_at) m)::text`);
+
 /**
- * One page and its total in one statement on PostgreSQL, one round trip: the total is the one
- * row a page past the end still gets.
+ * One page and its total in one statement on PostgreSQL, one round trip, the page's members
+ * already as JSON: the server only splices the text into its reply instead of reading every
+ * column and writing it out again.
  */
-async function pgPageOf(db: Sql, query: MemberQuery, limit: number, offset: number) {
+async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: number) {
   const { where, searched } = pgCondition(query);
-  const total = searched ? pgSearchTotal(query, where) : sql`total AS (${keptCount(query)})`;
-  const page = searched
-    ? sql`page AS (
-        SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
-      )`
-    : pgListPage(query, limit, offset);
+  const short = shortTermOf(query);
+  const total =
+    short !== undefined
+      ? sql`total AS (${shortTermCount(short, query.status)})`
+      : searched
+        ? pgSearchTotal(query, where)
+        : sql`total AS (${keptCount(query)})`;
+  const page =
+    short !== undefined
+      ? pgShortTermPage(short, query, where, limit, offset)
+      : searched
+        ? sql`page AS (
+            SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
+          )`
+        : pgListPage(query, limit, offset);
   // The whole list's and a status's pages plan alike for any page: prepared once per connection.
-  const rows = await db.rows<PagedRow>(sql`
+  const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`
     ${searched ? sql`` : PREPARED}WITH ${total}, ${page}
-    SELECT total.total, m.* FROM total LEFT JOIN (
-      ${MEMBER_COLUMNS}, c.ordem AS lista FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
-    ) m ON true
-    ORDER BY m.lista`);
-  const items = rows.filter((row): row is PagedRow & MemberRow => row.id !== null);
-  return { items: items.map(memberRecord), total: Number(rows[0]?.total ?? 0) };
+    SELECT total.total, (
+      SELECT '[' || string_agg(m.membro, ',' ORDER BY m.lista) || ']' FROM (
+        SELECT c.ordem AS lista, ${PG_MEMBER_JSON} AS membro
+        FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+      ) m
+    ) AS itens FROM total`);
+  return { items: row?.itens ?? '[]', total: Number(row?.total ?? 0) };
 }
 
 export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
@@ -339,17 +402,27 @@ export function queryKey(query: MemberQuery): string {
   return JSON.stringify([query.status ?? null, memberSearchTerms(query.search) ?? null]);
 }
 
-/** One page, with the total of the matches (kept until the data changes). */
-export async function pageOfMembers(db: Sql, query: MemberQuery, page: number, limit: number) {
+/**
+ * One page, with the total of the matches (kept until the data changes), as the JSON text of
+ * `{ items, total, page, limit, pages }`.
+ */
+export async function pageOfMembersJson(
+  db: Sql,
+  query: MemberQuery,
+  page: number,
+  limit: number,
+): Promise<string> {
   const offset = (page - 1) * limit;
+  const paging = (total: number) =>
+    `"total":${total},"page":${page},"limit":${limit},"pages":${Math.ceil(total / limit)}`;
   if (db.kind === 'postgres') {
-    const { items, total } = await pgPageOf(db, query, limit, offset);
-    return { items, total, page, limit, pages: Math.ceil(total / limit) };
+    const { items, total } = await pgPageJson(db, query, limit, offset);
+    return `{"items":${items},${paging(total)}}`;
   }
   const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
   const items =
     offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
-  return { items, total, page, limit, pages: Math.ceil(total / limit) };
+  return `{"items":${JSON.stringify(items)},${paging(total)}}`;
 }
 
 export async function memberById(db: Sql, id: string): Promise<MemberRecord | undefined> {

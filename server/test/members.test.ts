@@ -128,6 +128,56 @@ describe('member list', () => {
   );
 });
 
+describe('member search pages', () => {
+  // Pages and their totals are worked out apart from the unpaged list (kept counts for short
+  // terms, the page written as JSON by the database on PostgreSQL): both must agree with it.
+  it('agree with the unpaged search for short and long terms, before and after changes', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const planoId = await addPlan(db, { nome: 'Plano Zênite', preco: 29.9 });
+    const quoted = await addMember(db, {
+      nome: 'Zé "Aspas" \\ Barra',
+      email: 'ze@teste.example',
+      status: 'pendente',
+    });
+    const planned = await addMember(db, {
+      nome: 'Zoé Festa 🎉',
+      email: 'zoe@teste.example',
+      status: 'pendente',
+      planoId,
+    });
+    const other = await addMember(db, { nome: 'Ana\tZélia', email: 'ana.z@teste.example' });
+    const agree = async () => {
+      for (const search of ['z', 'ze', 'zé', 'e', '@t', 'zoe', '🎉', 'q', '"']) {
+        for (const status of ['', 'pendente', 'ativo', 'inativo']) {
+          const filter = `search=${encodeURIComponent(search)}${status && `&status=${status}`}`;
+          const all = dataOf<Page['items']>(
+            await client.call('GET', `/api/admin/clientes?${filter}`),
+          );
+          for (const pagina of [1, 2]) {
+            const page = dataOf<Page>(
+              await client.call('GET', `/api/admin/clientes?${filter}&pagina=${pagina}&limite=2`),
+            );
+            expect(page.total, `${filter} total`).toBe(all.length);
+            expect(page.items, `${filter} page ${pagina}`).toEqual(
+              all.slice((pagina - 1) * 2, pagina * 2),
+            );
+          }
+        }
+      }
+    };
+    await agree();
+    await client.call('PATCH', `/api/admin/clientes/${quoted}/aprovar`);
+    await client.call('PATCH', `/api/admin/clientes/${other}/suspender`, { motivo: 'Teste' });
+    await client.call('POST', `/api/admin/clientes/${planned}/pagamentos/simular`, {
+      status: 'confirmado',
+    });
+    await agree();
+    await client.call('DELETE', `/api/admin/clientes/${planned}`);
+    await agree();
+  });
+});
+
 describe('member pages after a change', () => {
   it('show the change at once, though pages are cached', async () => {
     client = await signedIn();

@@ -9,6 +9,7 @@ import { shortSearch } from './migrations/0006-short-search';
 import { searchTotals } from './migrations/0007-search-totals';
 import { activityTotals } from './migrations/0008-activity-totals';
 import { deferredActivityTotals } from './migrations/0009-deferred-activity-totals';
+import { shortTermCounts } from './migrations/0010-short-term-counts';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   searchTotals,
   activityTotals,
   deferredActivityTotals,
+  shortTermCounts,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */

@@ -48,6 +48,11 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
   await db.run(sql`
     INSERT INTO clientes_dias (status, dia, n)
     SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2`);
+  await db.run(sql`DELETE FROM clientes_termos`);
+  await db.run(sql`
+    INSERT INTO clientes_termos (termo, status, n)
+    SELECT t.termo, c.status, COUNT(*) FROM clientes c, busca_termos_curtos(c.busca) t(termo)
+    GROUP BY 1, 2`);
   // Still with the triggers off, each month's subscriptions are its member-month rows, counted
   // at once, as the trigger on those rows would have counted them one by one.
   await db.run(sql`
