@@ -310,16 +310,18 @@ function pgShortTermPage(
 ) {
   const sameStatus = query.status === undefined ? sql`` : sql`AND c.status = ${query.status}`;
   // Walking reads about (offset + limit) × members ÷ total rows, at a fraction of the cost of
-  // one candidate of the index: walk when that is the cheaper.
+  // one candidate of the index: walk when that is the cheaper. The other way sorts what the
+  // index found (`+ 0`: not by walking the order's index, which a plan made for any term could
+  // otherwise choose for a rare one). Either way one plan serves every term: prepared.
   const walk = sql`(SELECT total FROM total)::float8 ^ 2 * 40
     >= 3 * (${offset + limit})::float8 * (SELECT COALESCE(total, 0) FROM escopo)`;
   return sql`escopo AS (${keptCount(query)}),
     page AS (
       (SELECT c.ordem FROM clientes c WHERE strpos(c.busca, ${term}) > 0 ${sameStatus} AND ${walk}
-        ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
+        ORDER BY c.ordem LIMIT ${sql.lit(limit)} OFFSET ${offset})
       UNION ALL
       (SELECT c.ordem FROM clientes c ${where} AND NOT ${walk}
-        ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset})
+        ORDER BY c.ordem + 0 LIMIT ${sql.lit(limit)} OFFSET ${offset})
     )`;
 }
 
@@ -382,9 +384,10 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
             SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
           )`
         : pgListPage(query, limit, offset);
-  // The whole list's and a status's pages plan alike for any page: prepared once per connection.
+  // The whole list's, a status's and a short term's pages plan alike for any values: prepared
+  // once per connection.
   const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`
-    ${searched ? sql`` : PREPARED}WITH ${total}, ${page}
+    ${searched && short === undefined ? sql`` : PREPARED}WITH ${total}, ${page}
     SELECT total.total, (
       SELECT '[' || string_agg(m.membro, ',' ORDER BY m.lista) || ']' FROM (
         SELECT c.ordem AS lista, ${PG_MEMBER_JSON} AS membro

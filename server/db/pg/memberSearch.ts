@@ -11,15 +11,13 @@ function containing(term: string): string {
 /** The expression of the index of short terms, written as the index is (or it is not used). */
 const BUSCA_PARES = sql.raw(`(regexp_replace(busca, '(.)', 'q\\1', 'g') || 'q')`);
 
-interface MemberSearchTest {
-  /** `busca LIKE pattern`: the test itself. */
-  pattern: string;
-  /**
-   * For a term of one or two characters, `BUSCA_PARES LIKE pairs` as well: the same members and
-   * maybe others, but served by that column's trigram index.
-   */
-  pairs?: string;
-}
+/**
+ * A term's test: `busca LIKE pattern`; or, for a term of one or two characters, `BUSCA_PARES
+ * LIKE pairs`, served by that expression's trigram index, with the term found in `busca` by
+ * `strpos`: the trigram index of `busca` has nothing to look up for so short a term, and a plan
+ * made for any term (a prepared statement's) must not be drawn to it.
+ */
+type MemberSearchTest = { pattern: string } | { term: string; pairs: string };
 
 function pairsOf(term: string): string | undefined {
   const chars = [...term].map(literal);
@@ -32,9 +30,7 @@ function pairsOf(term: string): string | undefined {
 function memberSearchTests(text: string | undefined): MemberSearchTest[] | undefined {
   return memberSearchTerms(text)?.map((term) => {
     const pairs = pairsOf(term);
-    return pairs === undefined
-      ? { pattern: containing(term) }
-      : { pattern: containing(term), pairs };
+    return pairs === undefined ? { pattern: containing(term) } : { term, pairs };
   });
 }
 
@@ -46,10 +42,10 @@ function memberSearchTests(text: string | undefined): MemberSearchTest[] | undef
  * index of `busca` (OR: a bitmap scan each), or of `BUSCA_PARES` for the short terms.
  */
 export function memberSearchCondition(text: string | undefined): RawBuilder<unknown> | undefined {
-  const tests = memberSearchTests(text)?.map(({ pattern, pairs }) =>
-    pairs === undefined
-      ? sql`busca LIKE ${pattern}`
-      : sql`(${BUSCA_PARES} LIKE ${pairs} AND busca LIKE ${pattern})`,
+  const tests = memberSearchTests(text)?.map((test) =>
+    'pattern' in test
+      ? sql`busca LIKE ${test.pattern}`
+      : sql`(${BUSCA_PARES} LIKE ${test.pairs} AND strpos(busca, ${test.term}) > 0)`,
   );
   return tests && sql`(${sql.join(tests, sql` OR `)})`;
 }
