@@ -187,7 +187,7 @@ ${SUMMARY_SCHEMA}
 `;
 
 /** Bumped when a table derived from the others is added, so older files get it filled. */
-const DERIVED_VERSION = '2';
+const DERIVED_VERSION = '3';
 const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
 
 export class DatabaseInUseError extends Error {

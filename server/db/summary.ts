@@ -26,6 +26,48 @@ WHEN OLD.status IS NOT NEW.status BEGIN
 END;`;
 }
 
+/** Eight days of the list order, as a range of `ordem` (milliseconds times 2^20). */
+const PERIOD = 8 * 86_400_000 * 2 ** 20;
+
+/**
+ * The period of the list order an `ordem` falls in, as its range's lowest value (`ordem` is the
+ * creation time in milliseconds, times 2^20, negated).
+ */
+export const memberPeriod = (ordem: string) =>
+  `(${ordem} - (((${ordem} % ${PERIOD}) + ${PERIOD}) % ${PERIOD}))`;
+
+const periodBump = (row: 'NEW' | 'OLD') =>
+  `INSERT INTO clientes_periodos (status, inicio, n)
+    VALUES (${row}.status, ${memberPeriod(`${row}.ordem`)}, 1)
+    ON CONFLICT (status, inicio) DO UPDATE SET n = n + 1;`;
+const periodDrop = (row: 'NEW' | 'OLD') =>
+  `UPDATE clientes_periodos SET n = n - 1
+    WHERE status = ${row}.status AND inicio = ${memberPeriod(`${row}.ordem`)};`;
+
+/**
+ * Members per period of the list order and status, so that a deep page starts at its period
+ * instead of stepping over every member listed before it. Eight days: a few hundred periods to
+ * add up and a few hundred members to step over within one, at a large club's pace.
+ */
+const MEMBER_PERIODS = `
+CREATE TABLE IF NOT EXISTS clientes_periodos (
+  status TEXT NOT NULL,
+  inicio INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (status, inicio)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS clientes_periodos_inserir AFTER INSERT ON clientes BEGIN
+  ${periodBump('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS clientes_periodos_remover AFTER DELETE ON clientes BEGIN
+  ${periodDrop('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS clientes_periodos_mudanca AFTER UPDATE OF status, ordem ON clientes
+WHEN OLD.status IS NOT NEW.status OR OLD.ordem IS NOT NEW.ordem BEGIN
+  ${periodDrop('OLD')}
+  ${periodBump('NEW')}
+END;`;
+
 const PAID = (row: 'NEW' | 'OLD') =>
   `${row}.status = '${PAYMENT.confirmed}' AND ${row}.data_pagamento IS NOT NULL`;
 const USED = (row: 'NEW' | 'OLD') =>
@@ -81,6 +123,7 @@ CREATE TABLE IF NOT EXISTS resumo_mensal (
   conversoes INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
 ${COUNTED.map(counterTriggers).join('\n')}
+${MEMBER_PERIODS}
 CREATE TRIGGER IF NOT EXISTS assinantes_mes_inserir AFTER INSERT ON assinantes_mes BEGIN
   INSERT INTO resumo_mensal (mes, assinaturas, conversoes) VALUES (NEW.mes, 1, 0)
     ON CONFLICT (mes) DO UPDATE SET assinaturas = assinaturas + 1;
@@ -95,7 +138,12 @@ ${monthTriggers('solicitacoes', 'status, dt_validacao', use('NEW'), unuse('OLD')
 /** Works the kept figures out again from the rows, for a database made before they existed. */
 export function rebuildSummary(db: Db): void {
   db.transaction(() => {
-    db.exec('DELETE FROM contagens; DELETE FROM assinantes_mes; DELETE FROM resumo_mensal;');
+    db.exec(
+      'DELETE FROM contagens; DELETE FROM assinantes_mes; DELETE FROM resumo_mensal; DELETE FROM clientes_periodos;',
+    );
+    db.exec(`
+      INSERT INTO clientes_periodos (status, inicio, n)
+        SELECT status, ${memberPeriod('ordem')}, COUNT(*) FROM clientes GROUP BY 1, 2`);
     for (const table of COUNTED) {
       db.exec(
         `INSERT INTO contagens (chave, n) SELECT '${table}:' || status, COUNT(*) FROM ${table} GROUP BY status`,

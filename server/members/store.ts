@@ -4,7 +4,7 @@ import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { PREPARED } from '../db/pg/connection';
 import { memberSearchCondition } from '../db/pg/memberSearch';
-import type { Sql } from '../db/sql';
+import type { EngineKind, Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { MEMBER } from '../statuses';
@@ -231,8 +231,14 @@ async function rowsOf(
       ${MEMBER_COLUMNS} FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
       ORDER BY c.ordem`);
   }
-  const { from, order } = selection(query);
+  const { from, order, matches } = selection(query);
   // The CROSS JOIN keeps the page first in SQLite's plan.
+  if (page && !matches) {
+    return db.rows<MemberRow>(sql`
+      WITH ${listPage('sqlite', query, page.limit, page.offset)}
+      ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
+      ORDER BY c.ordem`);
+  }
   return db.rows<MemberRow>(sql`
     WITH page AS (SELECT c.seq FROM ${from} ORDER BY ${order} ${paging})
     ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.seq = page.seq ${MEMBER_JOINS}
@@ -261,23 +267,37 @@ async function countOf(db: Sql, query: MemberQuery): Promise<number> {
 }
 
 /**
- * The keys of a page of the whole list or of one status on PostgreSQL, without stepping over
- * every member before it: the kept counts per day give the day the page starts in and how many
- * of that day's members come before it.
+ * Where each engine keeps its members per stretch of the list order: PostgreSQL per day,
+ * SQLite per eight days (summing a few hundred rows costs it more than stepping over a few
+ * hundred members).
  */
-function pgListPage(query: MemberQuery, limit: number, offset: number) {
+const LIST_STRETCHES = {
+  postgres: { table: sql.raw('clientes_dias'), start: sql.raw('dia') },
+  sqlite: { table: sql.raw('clientes_periodos'), start: sql.raw('inicio') },
+};
+
+/**
+ * The keys of a page of the whole list or of one status, without stepping over every member
+ * before it: the counts kept per stretch of the list order give the stretch the page starts in
+ * and how many of its members come before it.
+ */
+function listPage(kind: EngineKind, query: MemberQuery, limit: number, offset: number) {
+  const { table, start } = LIST_STRETCHES[kind];
   const status = query.status === undefined ? sql`` : sql`WHERE status = ${query.status}`;
   const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
+  const whole = (value: RawBuilder<unknown>) =>
+    kind === 'postgres' ? sql`(${value})::bigint` : value;
   return sql`
-    dias AS (SELECT dia, SUM(n) AS n FROM clientes_dias ${status} GROUP BY dia),
-    antes AS (SELECT dia, n, SUM(n) OVER (ORDER BY dia) - n AS antes FROM dias),
-    inicio AS (
-      SELECT dia, antes FROM antes WHERE antes + n > ${offset}::bigint ORDER BY dia LIMIT 1
+    trechos AS (SELECT ${start} AS inicio, SUM(n) AS n FROM ${table} ${status} GROUP BY ${start}),
+    antes AS (SELECT inicio, n, SUM(n) OVER (ORDER BY inicio) - n AS antes FROM trechos),
+    primeiro AS (
+      SELECT inicio, antes FROM antes WHERE antes + n > ${whole(sql`${offset}`)}
+      ORDER BY inicio LIMIT 1
     ),
     page AS (
-      SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT dia FROM inicio)
+      SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT inicio FROM primeiro)
       ORDER BY c.ordem LIMIT ${sql.lit(limit)}
-      OFFSET (SELECT (${offset}::bigint - antes)::bigint FROM inicio)
+      OFFSET COALESCE((SELECT ${whole(sql`${whole(sql`${offset}`)} - antes`)} FROM primeiro), 0)
     )`;
 }
 
@@ -383,7 +403,7 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
         ? sql`page AS (
             SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
           )`
-        : pgListPage(query, limit, offset);
+        : listPage('postgres', query, limit, offset);
   // The whole list's, a status's and a short term's pages plan alike for any values: prepared
   // once per connection.
   const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`

@@ -125,7 +125,7 @@ describe('one server per database file', () => {
   });
 });
 
-describe('a file made before the kept figures and the short-term index', () => {
+describe('a file made before the kept figures, the list periods and the short-term index', () => {
   it('gets them filled when it is opened', async () => {
     folder = mkdtempSync(join(tmpdir(), 'clube-'));
     const config = testConfig({ dbPath: join(folder, 'club.db'), seed: 'demo', seedMembers: 30 });
@@ -136,14 +136,18 @@ describe('a file made before the kept figures and the short-term index', () => {
         await app.inject({ url: '/api/admin/clientes?search=a&pagina=1&limite=5', headers }),
       );
       const dashboard = dataOf(await app.inject({ url: '/api/admin/dashboard', headers }));
+      const page = dataOf(
+        await app.inject({ url: '/api/admin/clientes?status=ativo&pagina=3&limite=4', headers }),
+      );
       await app.close();
-      return { total: search.total, dashboard };
+      return { total: search.total, dashboard, page };
     };
     const before = await figures();
     expect(before.total).toBeGreaterThan(10);
     const raw = new Database(config.dbPath);
     raw.exec(`DELETE FROM contagens; DELETE FROM assinantes_mes; DELETE FROM resumo_mensal;
-      DELETE FROM clientes_busca_curta; DELETE FROM meta WHERE chave = 'derivados';`);
+      DELETE FROM clientes_periodos; DELETE FROM clientes_busca_curta;
+      DELETE FROM meta WHERE chave = 'derivados';`);
     raw.close();
     expect(await figures()).toEqual(before);
   });
