@@ -1,0 +1,105 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodedJson, type Encoding } from '../db/readCache';
+
+/**
+ * Replies below this go plain: they fit in the first packets anyway, and the trip through the
+ * compression thread costs more than the bytes it saves.
+ */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Quality 5 and level 6: a 9 MB list compresses in a fraction of the time the highest levels
+ * take, for a few percent more bytes; the work runs off the event loop either way.
+ */
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: GZIP_LEVEL });
+  return brotliAsync(body, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+    },
+  });
+}
+
+/** The q-value of each coding the client names, `*` included; a bad q counts as refusal. */
+function weights(header: string): Map<string, number> {
+  const named = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q\s*=\s*(.*)$/i.exec(param);
+      if (match) q = Number(match[1]);
+    }
+    named.set(name.toLowerCase(), Number.isFinite(q) && q >= 0 && q <= 1 ? q : 0);
+  }
+  return named;
+}
+
+/** Brotli when the client takes it (and rates it no lower than gzip), else gzip, else none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!text) return undefined;
+  const named = weights(text);
+  const any = named.get('*') ?? 0;
+  const br = named.get('br') ?? any;
+  const gz = named.get('gzip') ?? named.get('x-gzip') ?? any;
+  if (br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : undefined;
+}
+
+/** Adds a field to `Vary`, keeping what other hooks put there (CORS's `Origin`). */
+function varyOn(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (fields.some((name) => name === '*' || name.toLowerCase() === field.toLowerCase())) return;
+  void reply.header('Vary', [...fields, field].join(', '));
+}
+
+/** A successful JSON reply with a body big enough to be worth compressing. */
+function compressible(request: FastifyRequest, reply: FastifyReply, payload: unknown): boolean {
+  if (request.method === 'HEAD') return false;
+  const status = reply.statusCode;
+  if (status < 200 || status >= 300 || status === 204 || status === 206) return false;
+  if (reply.hasHeader('content-encoding')) return false;
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('application/json')) return false;
+  const size =
+    typeof payload === 'string'
+      ? Buffer.byteLength(payload)
+      : Buffer.isBuffer(payload)
+        ? payload.byteLength
+        : 0;
+  return size >= COMPRESS_MIN_BYTES;
+}
+
+/**
+ * Large JSON replies go out in the best coding the client accepts. A body the read cache keeps
+ * is compressed once per coding and kept beside it; any other is compressed for this reply.
+ */
+export function compressReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!compressible(request, reply, payload)) return payload;
+    varyOn(reply, 'Accept-Encoding');
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload as string);
+    const encoded = await encodedJson(body, encoding, compress);
+    void reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    return encoded;
+  });
+}
