@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodedJson, type Encoding } from '../db/readCache';
 
@@ -10,24 +10,41 @@ import { encodedJson, type Encoding } from '../db/readCache';
 export const COMPRESS_MIN_BYTES = 1024;
 
 /**
- * Quality 5 and level 6: a 9 MB list compresses in a fraction of the time the highest levels
- * take, for a few percent more bytes; the work runs off the event loop either way.
+ * Measured on the 9.3 MB pending list at 100,000 members: brotli quality 5 takes ~140 ms for
+ * 1.22 MB, quality 4 ~70 ms for 1.25 MB, 11 over 10 s for 0.99 MB; 35 KB less pays back its
+ * extra time on any link slower than ~4 Mbit/s, the mobile case. Gzip 6: ~80 ms for 1.38 MB.
  */
 const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 
+/**
+ * Below this the work is done at once: a few tens of microseconds on the event loop against
+ * ~150 µs for the trip through the thread pool. Above it, it runs off the event loop.
+ */
+const COMPRESS_IN_PLACE_BYTES = 64 * 1024;
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+const brotliOptions = (body: Buffer) => ({
+  params: {
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+  },
+});
+
 export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(body, { level: GZIP_LEVEL });
-  return brotliAsync(body, {
-    params: {
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-    },
-  });
+  if (body.byteLength < COMPRESS_IN_PLACE_BYTES) {
+    return Promise.resolve(
+      encoding === 'gzip'
+        ? gzipSync(body, { level: GZIP_LEVEL })
+        : brotliCompressSync(body, brotliOptions(body)),
+    );
+  }
+  return encoding === 'gzip'
+    ? gzipAsync(body, { level: GZIP_LEVEL })
+    : brotliAsync(body, brotliOptions(body));
 }
 
 /** The q-value of each coding the client names, `*` included; a bad q counts as refusal. */

@@ -56,16 +56,18 @@ async function withPendingMembers(count: number, overrides = {}) {
 }
 
 describe('compressed API replies', () => {
+  // 150 members pass the size up to which compression runs on the event loop; 30 do not.
   it.each([
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    [undefined, undefined],
-    ['identity', undefined],
+    ['gzip, deflate, br', 'br', 150],
+    ['gzip', 'gzip', 150],
+    ['gzip, deflate, br', 'br', 30],
+    ['br;q=0, gzip;q=0.5', 'gzip', 30],
+    [undefined, undefined, 30],
+    ['identity', undefined, 30],
   ])(
-    'a large list asked with "%s" is sent as %s and reads as the plain reply',
-    async (accept, encoding) => {
-      await withPendingMembers(30);
+    'a list asked with "%s" is sent as %s and reads as the plain reply (%i members)',
+    async (accept, encoding, members) => {
+      await withPendingMembers(members);
       const plain = await read(PENDING);
       const reply = await read(PENDING, accept);
       expect(reply.statusCode).toBe(200);
@@ -75,14 +77,15 @@ describe('compressed API replies', () => {
       expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.byteLength);
       if (encoding) expect(reply.rawPayload.byteLength).toBeLessThan(plain.rawPayload.byteLength);
       expect(decoded(reply)).toEqual(plain.json());
-      expect(plain.json<{ data: unknown[] }>().data).toHaveLength(30);
+      expect(plain.json<{ data: unknown[] }>().data).toHaveLength(members);
+      if (members === 150) expect(plain.rawPayload.byteLength).toBeGreaterThan(64 * 1024);
     },
   );
 
   it.each(['br', 'gzip'])(
     'a change between two %s reads gives the new list, not the kept one',
     async (encoding) => {
-      const [first] = await withPendingMembers(30);
+      const [first] = await withPendingMembers(150);
       const before = decoded(await read(PENDING, encoding)) as { data: { _id: string }[] };
       expect(before.data.map((member) => member._id)).toContain(first);
       const approve = await client!.call('PATCH', `/api/admin/clientes/${first}/aprovar`);
