@@ -10,7 +10,7 @@
  */
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { compress, COMPRESS_MIN_BYTES } from '../server/http/compression';
+import { compress, COMPRESS_IN_PLACE_BYTES, COMPRESS_MIN_BYTES } from '../server/http/compression';
 import type { Encoding } from '../server/db/readCache';
 import { median as medianOfAny, signIn } from './kit.mjs';
 import { seedsFromArgs, startSeededServer } from './seededServer.mjs';
@@ -124,7 +124,7 @@ for (const row of rows.slice(1)) {
 // Slices of the list as small replies: whole members, closed as a JSON array.
 const members = (JSON.parse(sample.toString('utf8')) as { data: unknown[] }).data;
 const threshold = [];
-for (const target of [256, 512, 1024, 2048, 8192, 65_536]) {
+for (const target of [1024, 2048, 8192, 16_000, 65_536, 262_144]) {
   const items: unknown[] = [];
   let body = Buffer.from('{"data":[]}');
   for (const member of members) {
@@ -133,7 +133,10 @@ for (const target of [256, 512, 1024, 2048, 8192, 65_536]) {
     items.push(member);
     body = next;
   }
-  const row: Record<string, string | number> = { 'plain bytes': body.byteLength };
+  const row: Record<string, string | number> = {
+    'plain bytes': body.byteLength,
+    where: body.byteLength < COMPRESS_IN_PLACE_BYTES ? 'event loop' : 'thread pool',
+  };
   for (const coding of ['br', 'gzip'] as const) {
     const times = [];
     let size = 0;

@@ -18,10 +18,10 @@ const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 
 /**
- * Below this the work is done at once: a few tens of microseconds on the event loop against
- * ~150 µs for the trip through the thread pool. Above it, it runs off the event loop.
+ * Below this the work is done at once, at most ~0.15 ms on the event loop, about what the trip
+ * through the thread pool costs by itself. Above it, it runs off the event loop.
  */
-const COMPRESS_IN_PLACE_BYTES = 64 * 1024;
+export const COMPRESS_IN_PLACE_BYTES = 16 * 1024;
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

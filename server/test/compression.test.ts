@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { acceptedEncoding } from '../http/compression';
+import { acceptedEncoding, COMPRESS_IN_PLACE_BYTES } from '../http/compression';
 import { addMember, addPlan } from './fixtures';
 import { signedIn, testApp, type Client } from './harness';
 
@@ -56,14 +56,14 @@ async function withPendingMembers(count: number, overrides = {}) {
 }
 
 describe('compressed API replies', () => {
-  // 150 members pass the size up to which compression runs on the event loop; 30 do not.
+  // 150 members pass the size up to which compression runs on the event loop; 20 do not.
   it.each([
     ['gzip, deflate, br', 'br', 150],
     ['gzip', 'gzip', 150],
-    ['gzip, deflate, br', 'br', 30],
-    ['br;q=0, gzip;q=0.5', 'gzip', 30],
-    [undefined, undefined, 30],
-    ['identity', undefined, 30],
+    ['gzip, deflate, br', 'br', 20],
+    ['br;q=0, gzip;q=0.5', 'gzip', 20],
+    [undefined, undefined, 20],
+    ['identity', undefined, 20],
   ])(
     'a list asked with "%s" is sent as %s and reads as the plain reply (%i members)',
     async (accept, encoding, members) => {
@@ -78,7 +78,7 @@ describe('compressed API replies', () => {
       if (encoding) expect(reply.rawPayload.byteLength).toBeLessThan(plain.rawPayload.byteLength);
       expect(decoded(reply)).toEqual(plain.json());
       expect(plain.json<{ data: unknown[] }>().data).toHaveLength(members);
-      if (members === 150) expect(plain.rawPayload.byteLength).toBeGreaterThan(64 * 1024);
+      expect(plain.rawPayload.byteLength > COMPRESS_IN_PLACE_BYTES).toBe(members === 150);
     },
   );
 
@@ -100,7 +100,7 @@ describe('compressed API replies', () => {
   );
 
   it('keeps small replies, errors and HEAD plain', async () => {
-    await withPendingMembers(30);
+    await withPendingMembers(20);
     const small = await read('/api/health', 'br');
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toEqual({ data: { status: 'ok' } });
@@ -119,7 +119,7 @@ describe('compressed API replies', () => {
   });
 
   it('adds Accept-Encoding to the Vary that CORS sets', async () => {
-    await withPendingMembers(30, { corsOrigin: 'https://painel.example' });
+    await withPendingMembers(20, { corsOrigin: 'https://painel.example' });
     const reply = await read(PENDING, 'br');
     const vary = String(reply.headers.vary)
       .split(',')
