@@ -3,10 +3,7 @@ import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'n
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodedJson, type Encoding } from '../db/readCache';
 
-/**
- * Replies below this go plain: they fit in the first packets anyway, and the trip through the
- * compression thread costs more than the bytes it saves.
- */
+/** Replies below this go plain: with their headers they fit in one packet anyway. */
 export const COMPRESS_MIN_BYTES = 1024;
 
 /**
