@@ -118,6 +118,7 @@ for (const preset of presets) {
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
+        bytes: audits['total-byte-weight'].numericValue,
         finalUrl: result.lhr.finalDisplayedUrl,
       });
     }
@@ -132,6 +133,7 @@ for (const preset of presets) {
       lcp: Math.round(pick('lcp')),
       tbt: Math.round(pick('tbt')),
       cls: Number(pick('cls').toFixed(3)),
+      kb: Math.round(pick('bytes') / 1024),
       url: runs[0].finalUrl,
     });
   }
@@ -140,7 +142,9 @@ for (const preset of presets) {
 await demo.stop();
 await floorServer.close();
 
-console.log(`\nLighthouse 12.2.3, ${seed} seed, median of ${RUNS} runs (FCP/LCP/TBT in ms):`);
+console.log(
+  `\nLighthouse 12.2.3, ${seed} seed, median of ${RUNS} runs (FCP/LCP/TBT in ms, kb transferred):`,
+);
 console.table(rows);
 for (const preset of presets) {
   const floor = rows.find((row) => row.preset === preset.name && row.page === 'floor');

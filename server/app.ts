@@ -4,6 +4,7 @@ import type { ClubContext } from './context';
 import { openEngine } from './db/engine';
 import { dataChanged } from './db/readCache';
 import { clientErrorReply } from './http/clientErrors';
+import { compressReplies } from './http/compression';
 import { HttpError, handleError, notFound } from './http/errors';
 import { trackInFlight } from './http/inFlight';
 import { RouteMethods } from './http/methods';
@@ -144,6 +145,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.setErrorHandler(handleError);
   securityHeaders(app);
+  compressReplies(app);
   if (config.logRequests) logRequests(app);
   if (config.corsOrigin) allowOrigin(app, config.corsOrigin);
   simulateFaults(app, config);

@@ -6,7 +6,7 @@ interface Entry {
 /**
  * Results of reads, kept until the next change of the data and bounded by their size in bytes:
  * when full, the entries used least recently go first. Replies are kept as their serialized
- * JSON only, so each costs its bytes once.
+ * JSON and the compressed forms asked for, each counted in the bytes.
  */
 export class ReadCache {
   private readonly entries = new Map<string, Entry>();
@@ -75,6 +75,21 @@ export async function cached<T>(
   return value;
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/** A kept reply body, with its compressed forms as they are first asked for. */
+interface KeptJson {
+  cache: ReadCache;
+  key: string;
+  version: number;
+  json: Buffer;
+  bytes: number;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+// Found from the body a route sends, so the reply's compression can reuse and keep its forms.
+const keptBodies = new WeakMap<Buffer, KeptJson>();
+
 /** A reply body as serialized JSON, computed and encoded once per data version. */
 export function cachedJson(
   cache: ReadCache,
@@ -91,11 +106,55 @@ export async function cachedBody(
   compute: () => Promise<string>,
 ): Promise<Buffer> {
   const hit = cache.get(key);
-  if (hit !== undefined) return hit as Buffer;
+  if (hit !== undefined) return (hit as KeptJson).json;
   const version = cache.version;
-  const body = Buffer.from(await compute());
-  if (cache.version === version) cache.set(key, body, body.byteLength + key.length);
-  return body;
+  const json = Buffer.from(await compute());
+  if (cache.version === version) {
+    const kept: KeptJson = {
+      cache,
+      key,
+      version,
+      json,
+      bytes: json.byteLength + key.length,
+      encoded: new Map(),
+    };
+    cache.set(key, kept, kept.bytes);
+    if (cache.get(key) === kept) keptBodies.set(json, kept);
+  }
+  return json;
+}
+
+/**
+ * `body` in `encoding`. A body the cache still keeps is compressed once per coding (requests
+ * that ask meanwhile share the work) and its compressed form counts in the cache's bytes; a
+ * body from before a change, or one never kept, is compressed for this reply alone.
+ */
+export function encodedJson(
+  body: Buffer,
+  encoding: Encoding,
+  compress: (body: Buffer, encoding: Encoding) => Promise<Buffer>,
+): Promise<Buffer> {
+  const kept = keptBodies.get(body);
+  const current =
+    kept !== undefined && kept.cache.version === kept.version && kept.cache.get(kept.key) === kept;
+  if (!current) return compress(body, encoding);
+  const known = kept.encoded.get(encoding);
+  if (known) return known;
+  const encoded = compress(body, encoding).then(
+    (result) => {
+      if (kept.cache.version === kept.version && kept.cache.get(kept.key) === kept) {
+        kept.bytes += result.byteLength;
+        kept.cache.set(kept.key, kept, kept.bytes);
+      }
+      return result;
+    },
+    (error: unknown) => {
+      kept.encoded.delete(encoding);
+      throw error;
+    },
+  );
+  kept.encoded.set(encoding, encoded);
+  return encoded;
 }
 
 /** Every kept read ends with a change of the data. */

@@ -108,4 +108,32 @@ describe('read cache', () => {
     }
     expect(bounded.bytes).toBeGreaterThan(Buffer.byteLength(first.body));
   });
+
+  it('keeps each compressed form beside its reply once, counted in its bytes, until a change', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const first = await addMember(db, { status: 'pendente' });
+    for (let i = 0; i < 30; i += 1) await addMember(db, { status: 'pendente' });
+    const cache = db.cache;
+    const url = '/api/admin/clientes?status=pendente';
+    const ask = (encoding: string) =>
+      client.app.inject({
+        url,
+        headers: { authorization: `Bearer ${client.token}`, 'accept-encoding': encoding },
+      });
+    await client.call('GET', url);
+    const plainBytes = cache.bytes;
+    // Asked twice at once: compressed once, and its bytes counted once.
+    const [br, brAgain] = await Promise.all([ask('br'), ask('br')]);
+    expect(brAgain.rawPayload.equals(br.rawPayload)).toBe(true);
+    expect(cache.bytes).toBe(plainBytes + br.rawPayload.byteLength);
+    const gzip = await ask('gzip');
+    await ask('gzip');
+    expect(cache.bytes).toBe(plainBytes + br.rawPayload.byteLength + gzip.rawPayload.byteLength);
+
+    expect((await client.call('PATCH', `/api/admin/clientes/${first}/aprovar`)).statusCode).toBe(
+      200,
+    );
+    expect(cache.bytes).toBe(0);
+  });
 });
