@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { apiClient } from '../core/api/client';
 import { useOpening } from '../core/hooks/useOpening';
-import { arrivedOpening, settledReply } from '../core/routing/openings';
+import { settledReply } from '../core/routing/openings';
 import { HttpDashboardRepository } from './httpRepository';
 import type { DashboardStats, PendingApprovals } from './records';
 import { dashboardOpening } from './opening';
@@ -17,13 +17,13 @@ export interface DashboardViewModel {
 
 export function useDashboardViewModel(): DashboardViewModel {
   const [useCase] = useState(() => new GetDashboardUseCase(new HttpDashboardRepository(apiClient)));
+  const opened = useOpening(dashboardOpening);
   // Replies already here are drawn in the first render; taking them below then changes nothing.
-  const [arrived] = useState(() => arrivedOpening(dashboardOpening, {}, 'data'));
+  const [arrived] = useState(() => opened.arrived('data'));
   const [stats, setStats] = useState<DashboardStats | null>(arrived?.stats ?? null);
   const [pending, setPending] = useState<PendingApprovals | null>(arrived?.pending ?? null);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<unknown>(null);
-  const opened = useOpening(dashboardOpening);
 
   const fetchData = useCallback(async () => {
     const early = opened('data');
