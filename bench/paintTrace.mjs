@@ -23,6 +23,7 @@ const CATEGORIES = [
   'fonts',
   ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
   ...(process.env.TRACE_V8 ? ['v8', 'disabled-by-default-v8.compile'] : []),
+  ...(process.env.TRACE_FRAMES ? ['cc', 'disabled-by-default-devtools.timeline.frame'] : []),
 ];
 
 const paths = process.argv.slice(2);

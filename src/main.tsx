@@ -3,7 +3,6 @@ import './core/theme.css';
 // Before React: starts the first screen's code and requests (see the module).
 import { firstScreen } from './firstScreen';
 import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { AuthProvider } from './core/session/AuthProvider';
@@ -17,18 +16,14 @@ registerOfflineWorker();
 const FIRST_SCREEN_WAIT_MS = 150;
 
 function start(container: HTMLElement) {
-  const root = createRoot(container);
-  // Drawn at once, not in a task of React's scheduler queued behind whatever else is waiting.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <AuthProvider>
-          <BrowserRouter>
-            <AppRoutes />
-          </BrowserRouter>
-        </AuthProvider>
-      </StrictMode>,
-    ),
+  createRoot(container).render(
+    <StrictMode>
+      <AuthProvider>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </AuthProvider>
+    </StrictMode>,
   );
 }
 
