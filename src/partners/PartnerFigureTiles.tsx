@@ -1,4 +1,4 @@
-import { Gift, Percent, Ticket, TicketCheck } from 'lucide-react';
+import { Gift, Percent, Ticket, TicketCheck } from '../core/widgets/icons';
 import type { PartnerFigures } from './records';
 import styles from './PartnerFigureTiles.module.css';
 
