@@ -84,6 +84,11 @@ export function openPath(
   return replies;
 }
 
+/** The page path whose opening requests are the ones started, if any. */
+export function openedPath(): string | null {
+  return started?.pathname ?? null;
+}
+
 /** Forgets whatever was started (a fresh start: each test begins with none). */
 export function forgetOpenings(): void {
   started = null;

@@ -6,7 +6,7 @@ import { LoginScreen } from '../session/LoginScreen';
 import { AppLayout } from './AppLayout';
 import { listenForLinkIntent } from './linkIntent';
 import { screenOf } from './lazyScreen';
-import { openPath, type OpeningParams } from './openings';
+import { openedPath, openPath, type OpeningParams } from './openings';
 import { paths } from './paths';
 import { ProtectedRoute } from './ProtectedRoute';
 
@@ -42,6 +42,9 @@ export function preloadScreenFor(pathname: string): void {
  * requests it sends on opening (signed in only: they need the session). Once per path.
  */
 function openScreenFor(pathname: string, signedIn: boolean): void {
+  // Started already for this path (by start-up, before React, or by an earlier render), code
+  // included: nothing to match again.
+  if (signedIn && openedPath() === pathname) return;
   const match = signedIn ? matchScreen(pathname) : null;
   const opening = match?.route.opening;
   openPath(pathname, opening ? { opening, params: match.params } : null);
