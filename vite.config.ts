@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 
 const brotli = promisify(brotliCompress);
@@ -83,6 +84,64 @@ function stampOfflineWorker(): Plugin {
   });
 }
 
+/**
+ * Chunks by what loads them: the start-up code in the entry chunk; the code that two or more
+ * screens share (and start-up does not load) in one chunk, so that opening a screen takes its
+ * own chunk and that one instead of a dozen small files, each a request answered in turn.
+ */
+function chunkByLoader(): (id: string, context: ChunkingContext) => string | null {
+  let chunkOf: Map<string, string> | null = null;
+  const info = (context: ChunkingContext, id: string) => context.getModuleInfo(id);
+  // Every module reached from `from` by static imports, short of those in `skip`.
+  const staticClosure = (context: ChunkingContext, from: string, skip: ReadonlySet<string>) => {
+    const seen = new Set<string>();
+    const queue = [from];
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      if (seen.has(next) || skip.has(next)) continue;
+      seen.add(next);
+      queue.push(...(info(context, next)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  // The entry, found from any module through the modules that import it.
+  const entryAbove = (context: ChunkingContext, id: string) => {
+    const seen = new Set<string>();
+    const queue = [id];
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      const module = info(context, next);
+      if (!module || seen.has(next)) continue;
+      if (module.isEntry) return next;
+      seen.add(next);
+      queue.push(...module.importers, ...module.dynamicImporters);
+    }
+    return null;
+  };
+  const planFrom = (context: ChunkingContext, entry: string) => {
+    const initial = staticClosure(context, entry, new Set());
+    const screens = new Set(
+      [...initial].flatMap((id) => info(context, id)?.dynamicallyImportedIds ?? []),
+    );
+    const users = new Map<string, number>();
+    for (const screen of screens) {
+      for (const id of staticClosure(context, screen, initial)) {
+        if (!screens.has(id)) users.set(id, (users.get(id) ?? 0) + 1);
+      }
+    }
+    const chunks = new Map<string, string>();
+    for (const id of initial) chunks.set(id, 'index');
+    for (const [id, count] of users) if (count > 1) chunks.set(id, 'screens');
+    return chunks;
+  };
+  return (id, context) => {
+    if (!chunkOf) {
+      const entry = entryAbove(context, id);
+      if (entry === null) return null;
+      chunkOf = planFrom(context, entry);
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
 /** Where `npm run dev` sends API calls: API_TARGET, else the demo server on its PORT. */
 function devApiTarget(env: NodeJS.ProcessEnv = process.env): string {
   return env.API_TARGET || `http://127.0.0.1:${env.PORT || '8080'}`;
@@ -95,6 +154,19 @@ export default defineConfig({
     sourcemap: false,
     // The demo server reads it to name each page path's files with the page shell.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: chunkByLoader(),
+              debugName: 'by loader',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

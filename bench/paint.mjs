@@ -4,17 +4,9 @@
 // demo seed and at 100,000 members and 5,000 partners (`--seed default|big` runs one of them).
 
 import path from 'node:path';
-import {
-  benchDir,
-  buildPanel,
-  launchChromium,
-  median,
-  ms,
-  signedInContext,
-  signIn,
-} from './kit.mjs';
+import { benchDir, buildPanel, launchChromium, median, ms, signIn } from './kit.mjs';
 import { buildFloor, serveFloor } from './floorPage.mjs';
-import { installPaintProbe } from './paintProbe.mjs';
+import { probedContext } from './paintProbe.mjs';
 import { seedsFromArgs, startSeededServer } from './seededServer.mjs';
 
 const RUNS = Number(process.env.PAINT_RUNS ?? 5);
@@ -64,20 +56,11 @@ async function panelTargets(baseUrl, token) {
 
 /** One load in a fresh context: `{ inDom, painted }` in ms since navigation start. */
 async function measure(browser, target) {
-  const context = target.session
-    ? await signedInContext(browser, target.origin, target.session)
-    : await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { context, measured } = await probedContext(browser, target, {
+    selector: target.selector,
+    pattern: target.pattern,
+  });
   try {
-    let done;
-    const measured = new Promise((resolve, reject) => {
-      done = resolve;
-      setTimeout(() => reject(new Error('no meaningful element within 30 s')), 30_000).unref();
-    });
-    await context.exposeBinding('benchPaintDone', (_source, figures) => done(figures));
-    await context.addInitScript(installPaintProbe, {
-      selector: target.selector,
-      pattern: target.pattern,
-    });
     const page = await context.newPage();
     await page.goto(`${target.origin}${target.path}`);
     return await measured;
@@ -131,7 +114,10 @@ try {
         origin: server.url,
         session,
       }));
-      rows = await measureAll(browser, [floor, ...screens]);
+      // PAINT_ONLY=dashboard,members measures those screens alone (with the floor), for A/B runs.
+      const only = process.env.PAINT_ONLY?.split(',');
+      const chosen = only ? screens.filter((screen) => only.includes(screen.name)) : screens;
+      rows = await measureAll(browser, [floor, ...chosen]);
     } finally {
       await server.stop();
     }

@@ -1,5 +1,7 @@
-// Runs inside the measured page (Playwright passes it as an init script), not in Node.
+// `installPaintProbe` runs inside the measured page (Playwright passes it as an init script);
+// `probedContext` sets a fresh context up for it, in Node.
 /* global window, document, requestAnimationFrame, MutationObserver */
+import { signedInContext } from './kit.mjs';
 
 /**
  * Installed before the page's own scripts. Watches the document from its first node and hands
@@ -27,4 +29,23 @@ export function installPaintProbe({ selector, pattern }) {
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * A fresh context for one measured load (signed in when `target.session` is given) with the
+ * probe installed for `probe` (`{ selector, pattern }`): `{ context, measured }`, where
+ * `measured` resolves to the probe's figures, or rejects after 30 s without them.
+ */
+export async function probedContext(browser, target, probe) {
+  const context = target.session
+    ? await signedInContext(browser, target.origin, target.session)
+    : await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  let done;
+  const measured = new Promise((resolve, reject) => {
+    done = resolve;
+    setTimeout(() => reject(new Error('no meaningful element within 30 s')), 30_000).unref();
+  });
+  await context.exposeBinding('benchPaintDone', (_source, figures) => done(figures));
+  await context.addInitScript(installPaintProbe, probe);
+  return { context, measured };
 }

@@ -1,4 +1,13 @@
-import { BadgeCheck, Ban, CalendarDays, Pause, Play, QrCode, Tag, Trash2 } from 'lucide-react';
+import {
+  BadgeCheck,
+  Ban,
+  CalendarDays,
+  Pause,
+  Play,
+  QrCode,
+  Tag,
+  Trash2,
+} from '../core/widgets/icons';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { formatDate, MISSING } from '../core/format/dates';

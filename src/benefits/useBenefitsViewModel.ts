@@ -42,13 +42,14 @@ function createUseCases() {
 /** The club's own offers and the actions on them. */
 export function useBenefitsViewModel(): BenefitsViewModel {
   const [deps] = useState(createUseCases);
-  const [benefits, setBenefits] = useState<Benefit[]>([]);
+  const opened = useOpening(offersOpening);
+  // Offers already here are drawn in the first render; the first load then changes nothing.
+  const [benefits, setBenefits] = useState<Benefit[]>(() => opened.arrived('list') ?? []);
   const [isLoading, setIsLoading] = useState(false);
   // One error shown, whichever load or action failed last.
   const action = useAction(null);
   const { attempt, hold, clearError } = action;
   const lastFilters = useRef<BenefitFilters>({});
-  const opened = useOpening(offersOpening);
 
   const fetchBenefits = useCallback(
     async (filters: BenefitFilters = {}) => {

@@ -1,4 +1,4 @@
-import { ChevronRight, Mail, Phone, UserRound } from 'lucide-react';
+import { ChevronRight, Mail, Phone, UserRound } from '../core/widgets/icons';
 import { memo, useId } from 'react';
 import { Link } from 'react-router';
 import { maskCpf } from '../core/format/cpf';

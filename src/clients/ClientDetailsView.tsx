@@ -1,4 +1,4 @@
-import { CreditCard, History, UserRound } from 'lucide-react';
+import { CreditCard, History, UserRound } from '../core/widgets/icons';
 import { Link } from 'react-router';
 import { maskCpf } from '../core/format/cpf';
 import { formatDate, MISSING } from '../core/format/dates';

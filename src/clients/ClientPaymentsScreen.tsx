@@ -1,5 +1,5 @@
 import { shownError } from '../core/widgets/shownError';
-import { CalendarDays, CreditCard } from 'lucide-react';
+import { CalendarDays, CreditCard } from '../core/widgets/icons';
 import { useLocation, useParams } from 'react-router';
 import { formatDate } from '../core/format/dates';
 import { paymentStatusLabel } from '../core/format/labels';

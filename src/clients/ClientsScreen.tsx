@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react';
+import { Download } from '../core/widgets/icons';
 import { useCallback, useMemo } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { blocksOf } from '../core/widgets/listBlocks';

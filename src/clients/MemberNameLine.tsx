@@ -1,4 +1,4 @@
-import { UserRound } from 'lucide-react';
+import { UserRound } from '../core/widgets/icons';
 import { messageOf } from '../core/api/errors';
 import styles from './MemberNameLine.module.css';
 

@@ -63,6 +63,7 @@ export function useClientDetailViewModel(id: string | undefined): ClientDetailVi
     (asked) => useCases.get.execute(asked.id),
     {
       opening: (asked) => (asked === firstRequest.current ? opened('client') : null),
+      arrived: (asked) => (asked === firstRequest.current ? opened.arrived('client') : null),
       onReply: (received, asked) => setHeld({ id: asked.id, client: received }),
     },
     Boolean(id),

@@ -98,6 +98,7 @@ export function useClientHistoryViewModel(id: string | undefined): ClientHistory
     },
     {
       opening: (asked) => (asked === firstRequest.current ? opened('history') : null),
+      arrived: (asked) => (asked === firstRequest.current ? opened.arrived('history') : null),
       onReply: (history, asked) => {
         setHeld({ id: asked.id, records: requestsOf(history) });
         setLoadedAt(startedAt.current.get(asked) ?? null);

@@ -90,6 +90,7 @@ export function useClientsViewModel(): ClientsViewModel {
     {
       // The first page was asked for with the navigation.
       opening: (asked) => (asked === initialQuery ? opened('page') : null),
+      arrived: (asked) => (asked === initialQuery ? opened.arrived('page') : null),
       onReply: (result, asked) => {
         setClients((held) => (asked.page === 1 ? result.clients : held.concat(result.clients)));
         setTotalItems(result.total);

@@ -11,7 +11,7 @@ import {
   UserCheck,
   Users,
   UserPlus,
-} from 'lucide-react';
+} from '../core/widgets/icons';
 import { useAuthContext } from '../core/session/useAuthContext';
 import { MISSING } from '../core/format/dates';
 import { ErrorBox } from '../core/widgets/ErrorBox';

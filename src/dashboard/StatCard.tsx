@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { LucideIcon } from 'lucide-react';
+import type { LucideIcon } from '../core/widgets/icons';
 import { MISSING } from '../core/format/dates';
 import styles from './StatCard.module.css';
 

@@ -17,11 +17,13 @@ export interface DashboardViewModel {
 
 export function useDashboardViewModel(): DashboardViewModel {
   const [useCase] = useState(() => new GetDashboardUseCase(new HttpDashboardRepository(apiClient)));
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [pending, setPending] = useState<PendingApprovals | null>(null);
+  const opened = useOpening(dashboardOpening);
+  // Replies already here are drawn in the first render; taking them below then changes nothing.
+  const [arrived] = useState(() => opened.arrived('data'));
+  const [stats, setStats] = useState<DashboardStats | null>(arrived?.stats ?? null);
+  const [pending, setPending] = useState<PendingApprovals | null>(arrived?.pending ?? null);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<unknown>(null);
-  const opened = useOpening(dashboardOpening);
 
   const fetchData = useCallback(async () => {
     const early = opened('data');

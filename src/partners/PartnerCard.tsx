@@ -1,4 +1,4 @@
-import { Building2, ChevronRight, Mail, Phone } from 'lucide-react';
+import { Building2, ChevronRight, Mail, Phone } from '../core/widgets/icons';
 import { memo, useId } from 'react';
 import { Link } from 'react-router';
 import { paths } from '../core/routing/paths';

@@ -109,6 +109,16 @@ describe('PartnerDetailScreen information', () => {
       { promocoesAtivas: 3, cuponsEmitidos: 120, cuponsUtilizados: 45, taxaConversao: 37.5 },
       ['3', '120', '45', '37.5%'],
     ],
+    [
+      'figures beyond short decimals',
+      {
+        promocoesAtivas: 1e21,
+        cuponsEmitidos: 0.1 + 0.2,
+        cuponsUtilizados: 7,
+        taxaConversao: 1.5e-7,
+      },
+      ['1000000000000000000000', '0.30000000000000004', '7', '0.00000015%'],
+    ],
   ])('shows %s in the four tiles', async (_case, indicadores, values) => {
     serve(buildPartner({ _id: 'p-1', indicadores }));
     renderScreen();

@@ -1,4 +1,4 @@
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight } from '../core/widgets/icons';
 import { useEffect } from 'react';
 import { Link, useParams } from 'react-router';
 import { ErrorBox } from '../core/widgets/ErrorBox';

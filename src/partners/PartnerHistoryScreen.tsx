@@ -1,5 +1,5 @@
 import { shownError } from '../core/widgets/shownError';
-import { ChartColumn, RefreshCw, TicketCheck } from 'lucide-react';
+import { ChartColumn, RefreshCw, TicketCheck } from '../core/widgets/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import {

@@ -1,4 +1,4 @@
-import { Mail, MapPin, Phone, ShieldCheck } from 'lucide-react';
+import { Mail, MapPin, Phone, ShieldCheck } from '../core/widgets/icons';
 import type { ReactNode } from 'react';
 import { formatDate, MISSING } from '../core/format/dates';
 import { PartnerStatusLabels } from '../core/format/labels';

@@ -1,4 +1,4 @@
-import { Ban, CalendarClock, CircleCheck, Gift, QrCode, Trash2 } from 'lucide-react';
+import { Ban, CalendarClock, CircleCheck, Gift, QrCode, Trash2 } from '../core/widgets/icons';
 import type { ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ImageCarousel } from '../benefits/ImageCarousel';

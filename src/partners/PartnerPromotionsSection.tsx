@@ -1,5 +1,5 @@
 import { EmptyState } from '../core/widgets/EmptyState';
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight } from '../core/widgets/icons';
 import { Link } from 'react-router';
 import type { Benefit } from '../benefits/records';
 import { ErrorBox } from '../core/widgets/ErrorBox';

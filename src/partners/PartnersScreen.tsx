@@ -1,4 +1,4 @@
-import { Search } from 'lucide-react';
+import { Search } from '../core/widgets/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';

@@ -54,6 +54,7 @@ export function usePartnerDetailViewModel(id: string | undefined): PartnerDetail
     (asked) => useCases.get.execute(asked.id),
     {
       opening: (asked) => (asked === firstRequest.current ? opened('partner') : null),
+      arrived: (asked) => (asked === firstRequest.current ? opened.arrived('partner') : null),
       onReply: (reply, asked) => setHeld({ id: asked.id, value: reply }),
     },
     Boolean(id),

@@ -65,6 +65,7 @@ export function usePartnersViewModel(): PartnersViewModel {
     {
       // The first page was asked for with the navigation.
       opening: (asked) => (asked === initialQuery ? opened('page') : null),
+      arrived: (asked) => (asked === initialQuery ? opened.arrived('page') : null),
       onReply: (reply, asked) => {
         setPartners((held) => (asked.page === 1 ? reply : [...held, ...reply]));
         setHasMore(reply.length === PARTNER_PAGE_SIZE);

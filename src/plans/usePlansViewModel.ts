@@ -54,8 +54,11 @@ function createUseCases() {
 
 export function usePlansViewModel(): PlansViewModel {
   const [useCases] = useState(createUseCases);
-  const [plans, setPlans] = useState<Plan[]>([]);
-  const [publicPlans, setPublicPlans] = useState<Plan[]>([]);
+  // The first loads ("Todos" and the public plans) were asked for with the navigation; what has
+  // already arrived is drawn in the first render, and those loads then change nothing.
+  const opened = useOpening(plansOpening);
+  const [plans, setPlans] = useState<Plan[]>(() => opened.arrived('admin') ?? []);
+  const [publicPlans, setPublicPlans] = useState<Plan[]>(() => opened.arrived('public') ?? []);
   // One error shown, whichever load or action failed last.
   const action = useAction(null);
   const { run, attempt, hold, clearError } = action;
@@ -63,8 +66,6 @@ export function usePlansViewModel(): PlansViewModel {
   const list = useLatestLoad();
   const { start } = list;
   const loadedFilter = useRef('');
-  // The first loads ("Todos" and the public plans) were asked for with the navigation.
-  const opened = useOpening(plansOpening);
 
   const fetchPlans = useCallback(
     (status = '') => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { formatCurrencyBrl, readBrlAmount } from './currency';
 
 const nbsp = '\u00a0';
@@ -28,6 +29,18 @@ describe('formatCurrencyBrl', () => {
     ['-0.5', '0,50'],
   ])('puts the minus sign before R$ for %j', (value, amount) => {
     expect(formatCurrencyBrl(value)).toBe(`-R$${nbsp}${amount}`);
+  });
+
+  it('writes every amount as the pt-BR currency format does, small or past a trillion', () => {
+    const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+    const cents = fc.oneof(fc.integer({ min: 0, max: 10_000_000 }), fc.maxSafeInteger());
+    fc.assert(
+      fc.property(cents, fc.boolean(), (amount, negative) => {
+        const value = (negative ? -amount : amount) / 100;
+        const expected = intl.format(Math.abs(value)).replace(/\s/u, nbsp);
+        expect(formatCurrencyBrl(value)).toBe(value < 0 ? `-${expected}` : expected);
+      }),
+    );
   });
 
   it('shows a negative amount that rounds to zero without a sign', () => {

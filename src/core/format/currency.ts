@@ -1,9 +1,25 @@
-const brl = new Intl.NumberFormat('pt-BR', {
-  style: 'currency',
-  currency: 'BRL',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Amounts are written out by hand: the first Intl formatter a page creates costs ~10 ms (it loads
+// the locale's data), on the start-up of the screens that show prices. From a trillion on, where a
+// number's cents are no longer exact, they still go through it, which writes them as before.
+let wideBrl: Intl.NumberFormat | null = null;
+const BY_HAND_BELOW = 1e12;
+const THOUSANDS = /\B(?=(?:\d{3})+$)/g;
+
+/** "R$ 1.234,50" for an amount of zero or more, already rounded to cents. */
+function brlText(amount: number): string {
+  if (amount < BY_HAND_BELOW) {
+    const cents = Math.round(amount * 100);
+    const whole = String(Math.floor(cents / 100)).replace(THOUSANDS, '.');
+    return `R$\u00a0${whole},${String(cents % 100).padStart(2, '0')}`;
+  }
+  wideBrl ??= new Intl.NumberFormat('pt-BR', {
+    style: 'currency',
+    currency: 'BRL',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return wideBrl.format(amount).replace(/\s/u, '\u00a0');
+}
 
 // Number() alone would also read "0x1f", "0b11" and "0o7" as amounts.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -32,7 +48,7 @@ export function formatCurrencyBrl(value: number | string | null | undefined): st
   const amount = toNumber(value);
   if (!Number.isFinite(amount)) return '—';
   const rounded = roundCents(amount);
-  const text = brl.format(Math.abs(rounded)).replace(/\s/u, '\u00a0');
+  const text = brlText(Math.abs(rounded));
   return rounded < 0 ? `-${text}` : text;
 }
 

@@ -9,6 +9,11 @@ interface Settled<K> {
 interface KeyedLoadHandlers<K, T> {
   /** A reply already on its way for this key (the screen's opening requests), used instead of `load`. */
   opening?: (key: K) => Promise<T> | null;
+  /**
+   * The value of that reply when it has already arrived, read without taking it: it is applied
+   * in the first render, so the screen is drawn once, with it.
+   */
+  arrived?: (key: K) => T | null;
   onReply: (result: T, key: K) => void;
   onFailure?: (failure: unknown, key: K) => void;
 }
@@ -25,6 +30,17 @@ export function useKeyedLoad<K extends object, T>(
   enabled = true,
 ) {
   const [settled, setSettled] = useState<Settled<K> | null>(null);
+  // An opening reply that is already here lands during the first render (React draws the
+  // component again at once, before its children and before anything is committed), instead of
+  // in the layout effect, which would draw the whole screen a second time before the paint.
+  if (settled === null && enabled) {
+    const value = handlers.arrived?.(key) ?? null;
+    if (value !== null) {
+      handlers.onReply(value, key);
+      setSettled({ key, failure: null });
+    }
+  }
+  const drawnFirst = useEffectEvent((asked: K) => settled?.key === asked);
   const opening = useEffectEvent((asked: K) => handlers.opening?.(asked) ?? null);
   const fetchFor = useEffectEvent(load);
   const land = useEffectEvent((asked: K, outcome: SettledReply<T>) => {
@@ -43,6 +59,8 @@ export function useKeyedLoad<K extends object, T>(
     const promise = opening(key);
     const arrived = settledReply(promise);
     early.current = { key, promise, applied: arrived !== null };
+    // Taken now, so no later load is handed it; drawn already if it was here at the first render.
+    if (arrived?.ok && drawnFirst(key)) return;
     // On purpose, in this effect: React draws the state it sets before the browser paints, so a
     // reply that is already here never shows a loading box first.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -28,7 +28,11 @@ export function useLatestLoad() {
       if (arrived) {
         if (arrived.ok) onReply(arrived.value);
         else onFailure?.(arrived.failure);
-        setState({ loading: false, failure: arrived.ok ? null : arrived.failure });
+        const failure = arrived.ok ? null : arrived.failure;
+        // The same state when nothing changes, so a reply drawn already costs no render.
+        setState((current) =>
+          !current.loading && current.failure === failure ? current : { loading: false, failure },
+        );
         return;
       }
       setState({ loading: true, failure: null });

@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import {
+  arrivedOpening,
   takeOpening,
   type Opening,
   type OpeningParams,
@@ -7,6 +8,16 @@ import {
 } from '../routing/openings';
 
 const NO_PARAMS: OpeningParams = {};
+
+/** Takes an opening reply by its name (see `useOpening`). */
+export interface OpenedReplies<T extends OpeningReplies> {
+  <K extends keyof T & string>(part: K): T[K] | null;
+  /**
+   * The value of that reply if it has already arrived and is still to be taken, without taking
+   * it: what the screen's first render can draw.
+   */
+  arrived: <K extends keyof T & string>(part: K) => Awaited<T[K]> | null;
+}
 
 /**
  * The replies the router started for this screen, each handed out once by its name: the first
@@ -17,9 +28,12 @@ const NO_PARAMS: OpeningParams = {};
 export function useOpening<T extends OpeningReplies>(
   opening: Opening<T>,
   params: OpeningParams = NO_PARAMS,
-) {
-  return useCallback(
-    <K extends keyof T & string>(part: K): T[K] | null => takeOpening(opening, params, part),
+): OpenedReplies<T> {
+  return useMemo(
+    () =>
+      Object.assign(<K extends keyof T & string>(part: K) => takeOpening(opening, params, part), {
+        arrived: <K extends keyof T & string>(part: K) => arrivedOpening(opening, params, part),
+      }),
     [opening, params],
   );
 }

@@ -1,4 +1,4 @@
-import { defineOpening, openPath, settledReply, takeOpening } from './openings';
+import { arrivedOpening, defineOpening, openPath, settledReply, takeOpening } from './openings';
 
 describe('opening registry', () => {
   const detail = defineOpening((params) => ({
@@ -56,5 +56,23 @@ describe('opening registry', () => {
     expect(settledReply(replies?.waiting)).toEqual({ ok: true, value: 'pronto' });
     // A promise the registry did not start is never taken for an arrived reply.
     expect(settledReply(Promise.resolve('solto'))).toBeNull();
+  });
+
+  it('reads an arrived reply without taking it, and nothing once it is taken or not for these parameters', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const waiting = new Promise<string>((resolve) => (answer = resolve));
+    const failing = Promise.reject(new Error('falhou'));
+    const detailOf = defineOpening(() => ({ record: waiting, failing }));
+    openPath('/itens/3', { opening: detailOf, params: { id: '3' } });
+    expect(arrivedOpening(detailOf, { id: '3' }, 'record')).toBeNull();
+    answer('pronto');
+    await Promise.allSettled([waiting, failing]);
+    expect(arrivedOpening(detailOf, { id: '3' }, 'record')).toBe('pronto');
+    expect(arrivedOpening(detailOf, { id: '3' }, 'record')).toBe('pronto');
+    expect(arrivedOpening(detailOf, { id: '4' }, 'record')).toBeNull();
+    // A failure is the load's to show, after it takes the reply.
+    expect(arrivedOpening(detailOf, { id: '3' }, 'failing')).toBeNull();
+    await expect(takeOpening(detailOf, { id: '3' }, 'record')).resolves.toBe('pronto');
+    expect(arrivedOpening(detailOf, { id: '3' }, 'record')).toBeNull();
   });
 });

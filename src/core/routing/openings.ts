@@ -84,9 +84,23 @@ export function openPath(
   return replies;
 }
 
+/** The page path whose opening requests are the ones started, if any. */
+export function openedPath(): string | null {
+  return started?.pathname ?? null;
+}
+
 /** Forgets whatever was started (a fresh start: each test begins with none). */
 export function forgetOpenings(): void {
   started = null;
+}
+
+function untaken<T extends OpeningReplies, K extends keyof T & string>(
+  opening: Opening<T>,
+  params: OpeningParams,
+  part: K,
+): Started | null {
+  if (started?.opening !== opening || started.params !== paramsKey(params)) return null;
+  return started.untaken.has(part) ? started : null;
 }
 
 /**
@@ -98,7 +112,22 @@ export function takeOpening<T extends OpeningReplies, K extends keyof T & string
   params: OpeningParams,
   part: K,
 ): T[K] | null {
-  if (started?.opening !== opening || started.params !== paramsKey(params)) return null;
-  if (!started.untaken.delete(part)) return null;
-  return (started.replies as T)[part] ?? null;
+  const held = untaken(opening, params, part);
+  if (!held) return null;
+  held.untaken.delete(part);
+  return (held.replies as T)[part] ?? null;
+}
+
+/**
+ * The value of the reply `part` when it has already arrived and is still to be taken, without
+ * taking it: a screen's first render draws it, and the load that takes it then changes nothing.
+ */
+export function arrivedOpening<T extends OpeningReplies, K extends keyof T & string>(
+  opening: Opening<T>,
+  params: OpeningParams,
+  part: K,
+): Awaited<T[K]> | null {
+  const held = untaken(opening, params, part);
+  const arrived = held ? settledReply((held.replies as T)[part]) : null;
+  return arrived?.ok ? (arrived.value as Awaited<T[K]>) : null;
 }

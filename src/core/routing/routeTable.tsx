@@ -6,7 +6,7 @@ import { LoginScreen } from '../session/LoginScreen';
 import { AppLayout } from './AppLayout';
 import { listenForLinkIntent } from './linkIntent';
 import { screenOf } from './lazyScreen';
-import { openPath } from './openings';
+import { openedPath, openPath, type OpeningParams } from './openings';
 import { paths } from './paths';
 import { ProtectedRoute } from './ProtectedRoute';
 
@@ -17,10 +17,19 @@ const matchable = screens.map((screen) =>
   screen.path === undefined ? { ...screen, index: true } : screen,
 );
 
+type ScreenMatch = { route: (typeof matchable)[number]; params: OpeningParams } | null;
+
+// The last path matched: every render of the route table asks again for the same one, and
+// matching ranks the whole table each time.
+let lastMatch: { pathname: string; match: ScreenMatch } | null = null;
+
 /** The screen a page path opens, with its path parameters; none for the login or an unknown path. */
-function matchScreen(pathname: string) {
-  const match = matchRoutes(matchable, pathname)?.at(-1);
-  return match ? { route: match.route, params: match.params } : null;
+function matchScreen(pathname: string): ScreenMatch {
+  if (lastMatch?.pathname !== pathname) {
+    const match = matchRoutes(matchable, pathname)?.at(-1);
+    lastMatch = { pathname, match: match ? { route: match.route, params: match.params } : null };
+  }
+  return lastMatch.match;
 }
 
 /** Starts fetching the code of the screen a page path opens (start-up, a link's hover or focus). */
@@ -33,6 +42,9 @@ export function preloadScreenFor(pathname: string): void {
  * requests it sends on opening (signed in only: they need the session). Once per path.
  */
 function openScreenFor(pathname: string, signedIn: boolean): void {
+  // Started already for this path (by start-up, before React, or by an earlier render), code
+  // included: nothing to match again.
+  if (signedIn && openedPath() === pathname) return;
   const match = signedIn ? matchScreen(pathname) : null;
   const opening = match?.route.opening;
   openPath(pathname, opening ? { opening, params: match.params } : null);

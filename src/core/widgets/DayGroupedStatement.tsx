@@ -1,4 +1,4 @@
-import { CalendarDays, Ticket } from 'lucide-react';
+import { CalendarDays, Ticket } from './icons';
 import { useMemo, type ReactNode } from 'react';
 import { capitalizeWords, groupByDay } from './dayGrouping';
 import type { UsageRecord } from './usageRecord';

@@ -1,4 +1,4 @@
-import { CalendarRange } from 'lucide-react';
+import { CalendarRange } from './icons';
 import { useId, useState } from 'react';
 import layout from './layout.module.css';
 

@@ -1,4 +1,4 @@
-import { CircleCheck, CircleDot, CircleSlash, CircleX, Clock, type LucideIcon } from 'lucide-react';
+import { CircleCheck, CircleDot, CircleSlash, CircleX, Clock, type LucideIcon } from './icons';
 import styles from './StatusBadge.module.css';
 
 type Tone = 'positive' | 'negative' | 'pending';

@@ -9,12 +9,13 @@ export interface UsageColumn {
   height: number;
 }
 
-const monthFormat = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
+// The pt-BR short month names, written out: the browser's first date formatter costs ~10 ms
+// (it loads the locale data), on the start-up of every screen that loads this module.
+const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 
 /** "Jan", "Fev", … : pt-BR short month names without the full stop, capitalised. */
 export function shortMonthLabel(month: number): string {
-  const text = monthFormat.format(new Date(2000, month, 1)).replace('.', '');
-  return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
+  return MONTHS[((month % 12) + 12) % 12] ?? '';
 }
 
 /** The six calendar months ending with `now`'s month, oldest first, with their counts. */
