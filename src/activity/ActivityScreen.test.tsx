@@ -127,8 +127,11 @@ describe('ActivityScreen', () => {
       ),
     );
     renderLog('/atividade?alvo_tipo=cliente&alvo_id=cli-1');
-    expect(await screen.findByText(/Filtrado por cliente:/)).toHaveTextContent(
-      'Filtrado por cliente: Ana Souza',
+    // The note shows before the target's name has come with the first page.
+    await waitFor(() =>
+      expect(screen.getByText(/Filtrado por cliente:/)).toHaveTextContent(
+        'Filtrado por cliente: Ana Souza',
+      ),
     );
 
     await userEvent.selectOptions(screen.getByLabelText('Ação'), 'parceiro.aprovar');
