@@ -287,17 +287,17 @@ function listPage(kind: EngineKind, query: MemberQuery, limit: number, offset: n
   const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
   const whole = (value: RawBuilder<unknown>) =>
     kind === 'postgres' ? sql`(${value})::bigint` : value;
+  const skipped = whole(sql`${offset}`);
   return sql`
     trechos AS (SELECT ${start} AS inicio, SUM(n) AS n FROM ${table} ${status} GROUP BY ${start}),
     antes AS (SELECT inicio, n, SUM(n) OVER (ORDER BY inicio) - n AS antes FROM trechos),
     primeiro AS (
-      SELECT inicio, antes FROM antes WHERE antes + n > ${whole(sql`${offset}`)}
-      ORDER BY inicio LIMIT 1
+      SELECT inicio, antes FROM antes WHERE antes + n > ${skipped} ORDER BY inicio LIMIT 1
     ),
     page AS (
       SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT inicio FROM primeiro)
       ORDER BY c.ordem LIMIT ${sql.lit(limit)}
-      OFFSET COALESCE((SELECT ${whole(sql`${whole(sql`${offset}`)} - antes`)} FROM primeiro), 0)
+      OFFSET COALESCE((SELECT ${whole(sql`${skipped} - antes`)} FROM primeiro), 0)
     )`;
 }
 
@@ -390,20 +390,23 @@ const PG_MEMBER_JSON = sql.raw(`(SELECT row_to_json(m) FROM (SELECT
 async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: number) {
   const { where, searched } = pgCondition(query);
   const short = shortTermOf(query);
-  const total =
+  const { total, page } =
     short !== undefined
-      ? sql`total AS (${shortTermCount(short, query.status)})`
+      ? {
+          total: sql`total AS (${shortTermCount(short, query.status)})`,
+          page: pgShortTermPage(short, query, where, limit, offset),
+        }
       : searched
-        ? pgSearchTotal(query, where)
-        : sql`total AS (${keptCount(query)})`;
-  const page =
-    short !== undefined
-      ? pgShortTermPage(short, query, where, limit, offset)
-      : searched
-        ? sql`page AS (
-            SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
-          )`
-        : listPage('postgres', query, limit, offset);
+        ? {
+            total: pgSearchTotal(query, where),
+            page: sql`page AS (
+              SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
+            )`,
+          }
+        : {
+            total: sql`total AS (${keptCount(query)})`,
+            page: listPage('postgres', query, limit, offset),
+          };
   // The whole list's, a status's and a short term's pages plan alike for any values: prepared
   // once per connection.
   const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`
