@@ -100,7 +100,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const { db } = engine;
   const clock = () => now().getTime();
   const limiter = config.pg ? new SharedLoginLimiter(db, clock) : new LoginLimiter(clock);
-  const context: ClubContext = { config, db, sqlite: engine.sqlite, limiter, now };
+  const context: ClubContext = {
+    config,
+    db,
+    sqlite: engine.sqlite,
+    readers: engine.readers,
+    limiter,
+    now,
+  };
   app.decorate('club', context);
   // Fastify stops listening first; the database closes only after the requests still being
   // handled, those whose client went away included.

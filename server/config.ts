@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { pgSettingsOf, type PgSettings } from './db/pg/connection';
 
@@ -25,6 +26,8 @@ export interface Config {
   corsOrigin: string | undefined;
   /** Bytes of reply text the read cache may hold. */
   cacheMaxBytes: number;
+  /** Threads with read-only connections to the SQLite file that answer member pages. */
+  sqliteReaders: number;
   /** Time to receive a whole request, and its headers. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -39,6 +42,8 @@ export interface Config {
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@quintarra.example';
 export const DEFAULT_ADMIN_PASSWORD = 'quintarra-demo';
+/** A few reading threads, leaving the server's own thread a core. */
+const DEFAULT_READERS = Math.max(0, Math.min(4, availableParallelism() - 1));
 
 type Env = Record<string, string | undefined>;
 
@@ -112,6 +117,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlHours: decimal(env, 'TOKEN_TTL_HOURS', 12, 0.01, 8760),
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
     cacheMaxBytes: wholeNumber(env, 'CACHE_MAX_BYTES', 64 * 1024 * 1024, 0, 8 * 1024 ** 3),
+    sqliteReaders: wholeNumber(env, 'SQLITE_READERS', DEFAULT_READERS, 0, 64),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
     headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 20_000, 100, 3_600_000),
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_MS', 30_000, 100, 3_600_000),

@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import type { Db } from './db/database';
+import type { Readers } from './db/readers';
 import type { Sql } from './db/sql';
 import type { LoginGate } from './security/sharedLoginLimiter';
 
@@ -9,6 +10,8 @@ export interface ClubContext {
   db: Sql;
   /** The embedded SQLite file, when that is the engine. */
   sqlite?: Db | undefined;
+  /** Its reading threads, when it has any. */
+  readers?: Readers | undefined;
   limiter: LoginGate;
   now: () => Date;
 }

@@ -202,25 +202,28 @@ export interface OpenedDatabase {
   db: Db;
   /** True when the schema was created just now, so the administrator and seed are due. */
   isNew: boolean;
+  /** Releases the file: the connection, then the claim on it. */
+  close(): void;
 }
 
 /**
- * One server per file: the connection takes the file's lock for itself (SQLite's exclusive locking
- * mode) and holds it until it closes, so a second server on the same file refuses to start
- * instead of serving data that the first one changes behind its caches. The operating system
- * drops the lock when the process ends, however it ends.
+ * One server per file: a small file beside it (the path with `.lock`) is held with SQLite's
+ * exclusive locking mode until the server closes it, so a second server on the same file
+ * refuses to start instead of serving data that the first one changes behind its caches. The
+ * operating system drops the lock when the process ends, however it ends. The database itself
+ * stays in shared write-ahead-log mode, so the server's own read-only connections can read it.
  */
-function lockFile(db: Db, path: string): void {
-  db.pragma('locking_mode = EXCLUSIVE');
+function claimFile(path: string): Db {
+  const claim = new Database(`${path}.lock`, { timeout: 0 });
+  claim.pragma('locking_mode = EXCLUSIVE');
   try {
-    db.pragma('journal_mode = WAL');
-    db.exec('BEGIN EXCLUSIVE; COMMIT');
+    claim.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS servidor (pid INTEGER); COMMIT');
   } catch (error) {
-    db.close();
+    claim.close();
     if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(path);
     throw error;
   }
-  db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
+  return claim;
 }
 
 /** Fills the tables derived from the others in a file made before they existed. */
@@ -245,17 +248,36 @@ function fillDerived(db: Db): void {
 }
 
 export function openDatabase(path: string): OpenedDatabase {
-  const db = new Database(path, { timeout: 0 });
-  if (path !== ':memory:') lockFile(db, path);
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  const existed = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get();
-  db.exec(SCHEMA);
-  fillDerived(db);
-  const initialised = db.prepare("SELECT valor FROM meta WHERE chave = 'criado_em'").get();
-  return { db, isNew: !existed || !initialised };
+  const claim = path === ':memory:' ? undefined : claimFile(path);
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { timeout: 0 });
+    if (path !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
+    }
+    db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
+    const existed = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+      .get();
+    db.exec(SCHEMA);
+    fillDerived(db);
+    const initialised = db.prepare("SELECT valor FROM meta WHERE chave = 'criado_em'").get();
+    const opened = db;
+    return {
+      db,
+      isNew: !existed || !initialised,
+      close: () => {
+        if (opened.open) opened.close();
+        claim?.close();
+      },
+    };
+  } catch (error) {
+    db?.close();
+    claim?.close();
+    throw error;
+  }
 }
 
 /** After a large write (the seed), hands the write-ahead log back to the database file. */

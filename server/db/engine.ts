@@ -1,4 +1,4 @@
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Config } from '../config';
 import { createAdmin, seedDemo } from '../seed/demo';
 import { seedStaffAndHistory } from '../seed/history';
@@ -9,14 +9,17 @@ import { createPgDatabase, createPgPool, type PgSettings } from './pg/connection
 import { migrate } from './pg/migrate';
 import { loadThenCount } from './pg/summary';
 import { ReadCache } from './readCache';
+import { Readers } from './readers';
 import { Sql } from './sql';
-import { statement } from './statements';
+import { sqliteKysely } from './statements';
 
 /** The database behind the stores, opened and ready (schema, administrator, seed). */
 export interface Engine {
   db: Sql;
-  /** The embedded file itself, on SQLite only (one connection, held by this server). */
+  /** The embedded file itself, on SQLite only (the connection that writes, held by this server). */
   sqlite?: Db;
+  /** On a SQLite file, the threads that read member pages beside it. */
+  readers?: Readers;
   close(): Promise<void>;
 }
 
@@ -96,26 +99,35 @@ export function openEngine(config: Config, now: Date): Promise<Engine> {
 }
 
 export async function openSqlite(config: Config, now: Date): Promise<Engine> {
-  const { db: file, isNew } = openDatabase(config.dbPath);
-  const kysely = new Kysely<unknown>({
-    dialect: new SqliteDialect({
-      // Statements are compiled once per text and kept, as the hot paths and the seed want.
-      database: {
-        prepare: (text) => statement(file, text),
-        close: () => file.close(),
-        get inTransaction() {
-          return file.inTransaction;
-        },
-      },
-    }),
-  });
+  const opened = openDatabase(config.dbPath);
+  const { db: file, isNew } = opened;
+  // Statements are compiled once per text and kept, as the hot paths and the seed want.
+  const kysely = sqliteKysely(file);
   const db = new Sql('sqlite', kysely, new ReadCache(config.cacheMaxBytes));
-  if (isNew) {
-    await db.transaction((tx) => initialise(tx, config, now));
-    // The seed is one large write: do not leave a log the size of the database beside it.
-    if (config.dbPath !== ':memory:') checkpoint(file);
-  } else {
-    await purgeExpiredTokens(db, now);
+  try {
+    if (isNew) {
+      await db.transaction((tx) => initialise(tx, config, now));
+      // The seed is one large write: do not leave a log the size of the database beside it.
+      if (config.dbPath !== ':memory:') checkpoint(file);
+    } else {
+      await purgeExpiredTokens(db, now);
+    }
+  } catch (error) {
+    opened.close();
+    throw error;
   }
-  return { db, sqlite: file, close: () => kysely.destroy() };
+  const readers =
+    config.dbPath !== ':memory:' && config.sqliteReaders > 0
+      ? new Readers(config.dbPath, config.sqliteReaders)
+      : undefined;
+  return {
+    db,
+    sqlite: file,
+    ...(readers ? { readers } : {}),
+    close: async () => {
+      await readers?.close();
+      await kysely.destroy();
+      opened.close();
+    },
+  };
 }

@@ -32,8 +32,15 @@ export class Sql {
   }
 
   /** `work` in one transaction; inside one already, it joins it. */
-  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.executor.isTransaction) return work(this);
-    return this.executor.transaction().execute((trx) => work(new Sql(this.kind, trx, this.cache)));
+    const version = this.cache.version;
+    const result = await this.executor
+      .transaction()
+      .execute((trx) => work(new Sql(this.kind, trx, this.cache)));
+    // Another connection that read between a clear inside the work and the commit saw the data
+    // from before it, and may have kept it: once committed, that goes too.
+    if (this.cache.version !== version) this.cache.clear();
+    return result;
   }
 }

@@ -1,3 +1,4 @@
+import { Kysely, SqliteDialect } from 'kysely';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
@@ -16,4 +17,19 @@ export function statement(db: Db, sql: string): Statement {
     statements.set(sql, prepared);
   }
   return prepared;
+}
+
+/** Kysely over one SQLite connection, its statements compiled once per text and kept. */
+export function sqliteKysely(file: Db): Kysely<unknown> {
+  return new Kysely<unknown>({
+    dialect: new SqliteDialect({
+      database: {
+        prepare: (text) => statement(file, text),
+        close: () => file.close(),
+        get inTransaction() {
+          return file.inTransaction;
+        },
+      },
+    }),
+  });
 }

@@ -40,7 +40,8 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
       ? await cachedBody(
           db.cache,
           `clientes:${queryKey(query)}:${paging.page}:${paging.limit}`,
-          async () => `{"data":${await pageOfMembersJson(db, query, paging.page, paging.limit)}}`,
+          async () =>
+            `{"data":${await pageOfMembersJson(db, query, paging.page, paging.limit, context.readers)}}`,
         )
       : await cachedJson(db.cache, `clientes:${queryKey(query)}`, async () => ({
           data: await listMembers(db, query),

@@ -4,6 +4,7 @@ import { cached, dataChanged } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { PREPARED } from '../db/pg/connection';
 import { memberSearchCondition } from '../db/pg/memberSearch';
+import type { Readers } from '../db/readers';
 import type { EngineKind, Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
@@ -437,19 +438,52 @@ export async function pageOfMembersJson(
   query: MemberQuery,
   page: number,
   limit: number,
+  readers?: Readers,
 ): Promise<string> {
-  const offset = (page - 1) * limit;
-  const paging = (total: number) =>
-    `"total":${total},"page":${page},"limit":${limit},"pages":${Math.ceil(total / limit)}`;
   if (db.kind === 'postgres') {
-    const { items, total } = await pgPageJson(db, query, limit, offset);
-    return `{"items":${items},${paging(total)}}`;
+    const { items, total } = await pgPageJson(db, query, limit, (page - 1) * limit);
+    return `{"items":${items},${paging(total, page, limit)}}`;
   }
-  const total = await cached(db.cache, `total:${queryKey(query)}`, () => countOf(db, query));
+  const key = totalKey(query);
+  const known = db.cache.get(key) as number | undefined;
+  const version = db.cache.version;
+  const asked = readers?.memberPage({ query, page, limit, total: known });
+  if (asked) {
+    try {
+      const { json, total } = await asked;
+      if (known === undefined && db.cache.version === version) db.cache.set(key, total, 256);
+      return json;
+    } catch {
+      // A reader that stopped or failed: this thread reads the page, and reports its own error.
+    }
+  }
+  const total = known ?? (await cached(db.cache, key, () => countOf(db, query)));
+  return (await sqlitePageJson(db, query, page, limit, total)).json;
+}
+
+/** Where the cache keeps the total of a member query. */
+export const totalKey = (query: MemberQuery) => `total:${queryKey(query)}`;
+
+/**
+ * One page on SQLite as the JSON text `pageOfMembersJson` answers, with its total: counted
+ * unless `known` (the total kept for the data as it is) is given.
+ */
+export async function sqlitePageJson(
+  db: Sql,
+  query: MemberQuery,
+  page: number,
+  limit: number,
+  known?: number,
+): Promise<{ json: string; total: number }> {
+  const offset = (page - 1) * limit;
+  const total = known ?? (await countOf(db, query));
   const items =
     offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
-  return `{"items":${JSON.stringify(items)},${paging(total)}}`;
+  return { json: `{"items":${JSON.stringify(items)},${paging(total, page, limit)}}`, total };
 }
+
+const paging = (total: number, page: number, limit: number) =>
+  `"total":${total},"page":${page},"limit":${limit},"pages":${Math.ceil(total / limit)}`;
 
 export async function memberById(db: Sql, id: string): Promise<MemberRecord | undefined> {
   const row = await db.row<MemberRow>(

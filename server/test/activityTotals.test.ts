@@ -201,7 +201,8 @@ describe.runIf(ENGINE === 'sqlite')(
       await engine.close();
 
       for (let open = 0; open < 2; open += 1) {
-        const { db: reopened } = openDatabase(path);
+        const opened = openDatabase(path);
+        const reopened = opened.db;
         expect(asLines(reopened.prepare(TOTALS).all() as Record<string, unknown>[])).toEqual(
           expected,
         );
@@ -209,7 +210,7 @@ describe.runIf(ENGINE === 'sqlite')(
           .prepare("SELECT name FROM sqlite_master WHERE name = 'atividades_contagens'")
           .all();
         expect(old).toEqual([]);
-        reopened.close();
+        opened.close();
       }
     });
   },

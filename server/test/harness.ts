@@ -26,6 +26,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     tokenTtlHours: 12,
     corsOrigin: undefined,
     cacheMaxBytes: 64 * 1024 * 1024,
+    sqliteReaders: 2,
     requestTimeoutMs: 30_000,
     headersTimeoutMs: 20_000,
     connectionTimeoutMs: 30_000,
@@ -93,6 +94,10 @@ export async function signedIn(
   engine: EngineKind = ENGINE,
 ): Promise<Client> {
   const app = await testApp(overrides, options, engine);
+  // On a file, the reading threads take the pages once they are up.
+  if (app.club.readers && !(await app.club.readers.ready())) {
+    throw new Error('The reading threads did not start.');
+  }
   const token = await login(app);
   return {
     app,

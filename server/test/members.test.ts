@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataOf, errorOf, signedIn, type Client } from './harness';
+import type { Config } from '../config';
+import { ENGINE, dataOf, errorOf, signedIn, type Client } from './harness';
 import { addMember, addOffer, addPartner, addPlan, addRequest } from './fixtures';
 
 interface Page {
@@ -16,9 +20,37 @@ interface Page {
 }
 
 let client: Client;
+const folders: string[] = [];
 afterEach(async () => {
   await client.app.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+/**
+ * Where the pages are read: on SQLite, in memory by the server's own connection, and in a file
+ * by the reading threads beside it, which must answer the same pages and see each change.
+ */
+const STORES: [string, () => Partial<Config>][] = [
+  [ENGINE, () => ({})],
+  ...(ENGINE === 'sqlite'
+    ? ([
+        [
+          'a SQLite file with reading threads',
+          () => {
+            const folder = mkdtempSync(join(tmpdir(), 'clube-'));
+            folders.push(folder);
+            return { dbPath: join(folder, 'club.db') };
+          },
+        ],
+      ] as [string, () => Partial<Config>][])
+    : []),
+];
+
+/** Pages came from the reading threads whenever the app has them. */
+function expectReadersUsed() {
+  const readers = client.app.club.readers;
+  if (readers) expect(readers.answered).toBeGreaterThan(0);
+}
 
 describe('member list', () => {
   it.each([
@@ -128,11 +160,11 @@ describe('member list', () => {
   );
 });
 
-describe('member search pages', () => {
+describe.each(STORES)('member search pages on %s', (_store, store) => {
   // Pages and their totals are worked out apart from the unpaged list (kept counts for short
   // terms, the page written as JSON by the database on PostgreSQL): both must agree with it.
   it('agree with the unpaged search for short and long terms, before and after changes', async () => {
-    client = await signedIn();
+    client = await signedIn(store());
     const db = client.app.club.db;
     const planoId = await addPlan(db, { nome: 'Plano Zênite', preco: 29.9 });
     const quoted = await addMember(db, {
@@ -175,12 +207,13 @@ describe('member search pages', () => {
     await agree();
     await client.call('DELETE', `/api/admin/clientes/${planned}`);
     await agree();
+    expectReadersUsed();
   });
 });
 
-describe('member pages after a change', () => {
+describe.each(STORES)('member pages on %s after a change', (_store, store) => {
   it('show the change at once, though pages are cached', async () => {
-    client = await signedIn();
+    client = await signedIn(store());
     const db = client.app.club.db;
     const id = await addMember(db, {
       nome: 'Beatriz',
@@ -202,6 +235,7 @@ describe('member pages after a change', () => {
     });
     await client.call('DELETE', `/api/admin/clientes/${id}`);
     expect(await page()).toMatchObject({ items: [], total: 0 });
+    expectReadersUsed();
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReadCache } from '../db/readCache';
+import { ReadCache, dataChanged } from '../db/readCache';
 import { addMember, addPlan } from './fixtures';
 import { signedIn, type Client } from './harness';
 
@@ -58,6 +58,23 @@ describe('read cache', () => {
     expect(cache.clears).toBe(clears + 1);
     const page = await client.call('GET', '/api/admin/clientes?search=beatriz&pagina=1&limite=10');
     expect(page.json()).toMatchObject({ data: { items: [{ status: 'ativo' }] } });
+  });
+
+  it('drops, once a change commits, what was kept between its clear and its commit', async () => {
+    // Reading threads see only committed data: a page they read in that window is the old one.
+    const { cache } = await warmed();
+    const db = client.app.club.db;
+    await db.transaction((tx) => {
+      dataChanged(tx.cache);
+      tx.cache.set('read-meanwhile', 'before the change', 64);
+      return Promise.resolve();
+    });
+    expect(cache.get('read-meanwhile')).toBeUndefined();
+    await db.transaction((tx) => {
+      tx.cache.set('read-meanwhile', 'no change', 64);
+      return Promise.resolve();
+    });
+    expect(cache.get('read-meanwhile')).toBe('no change');
   });
 
   it('never keeps unknown tokens', async () => {
