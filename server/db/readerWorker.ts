@@ -1,13 +1,13 @@
 /**
- * A read-only connection to the SQLite file in a thread of its own: it answers member pages,
- * so the searches and deep pages of many requests run side by side instead of one after
- * another on the server's thread. Tasks are taken one at a time, each in one snapshot.
+ * A read-only connection to the SQLite file in a thread of its own: it answers member pages and
+ * lists, so the searches, deep pages and long lists of many requests run side by side instead
+ * of one after another on the server's thread. Tasks are taken one at a time, each in one snapshot.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { sqlitePageJson } from '../members/store';
+import { listMembers, sqlitePageJson } from '../members/store';
 import { ReadCache } from './readCache';
-import type { ReaderTask, ReaderAnswer } from './readers';
+import type { ReaderAnswer, ReaderResult, ReaderTask } from './readers';
 import { Sql } from './sql';
 import { sqliteKysely } from './statements';
 
@@ -17,12 +17,18 @@ const db = new Sql('sqlite', sqliteKysely(file), new ReadCache(0));
 const port = parentPort;
 if (!port) throw new Error('readerWorker runs as a worker thread');
 
+function work(task: ReaderTask): Promise<ReaderResult> {
+  if (task.kind === 'page') {
+    return sqlitePageJson(db, task.query, task.page, task.limit, task.total);
+  }
+  return listMembers(db, task.query).then((members) => ({ json: JSON.stringify(members) }));
+}
+
 async function answer(task: ReaderTask): Promise<ReaderAnswer> {
-  // The total and the page come from the same snapshot of the file.
+  // Everything a task reads comes from one snapshot of the file (a page and its total).
   file.exec('BEGIN');
   try {
-    const { json, total } = await sqlitePageJson(db, task.query, task.page, task.limit, task.total);
-    return { id: task.id, json, total };
+    return { id: task.id, ...(await work(task)) };
   } catch (error) {
     return { id: task.id, error: error instanceof Error ? error.message : String(error) };
   } finally {

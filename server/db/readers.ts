@@ -1,20 +1,29 @@
 import { Worker } from 'node:worker_threads';
 import type { MemberQuery } from '../members/store';
 
-export interface ReaderTask {
-  id: number;
-  query: MemberQuery;
-  page: number;
-  limit: number;
-  /** The total already kept for this query and the data as it is, when there is one. */
+/** What a reader is asked: a page of members (with its total), or the whole list. */
+export type ReaderWork =
+  | {
+      kind: 'page';
+      query: MemberQuery;
+      page: number;
+      limit: number;
+      /** The total already kept for this query and the data as it is, when there is one. */
+      total?: number | undefined;
+    }
+  | { kind: 'list'; query: MemberQuery };
+
+export type ReaderTask = ReaderWork & { id: number };
+
+export interface ReaderResult {
+  json: string;
   total?: number | undefined;
 }
 
-export type ReaderAnswer =
-  { id: number; json: string; total: number } | { id: number; error: string };
+export type ReaderAnswer = ({ id: number } & ReaderResult) | { id: number; error: string };
 
 interface Waiting {
-  resolve: (page: { json: string; total: number }) => void;
+  resolve: (result: ReaderResult) => void;
   reject: (error: Error) => void;
 }
 
@@ -38,9 +47,9 @@ function startWorker(path: string): Worker {
 
 /**
  * Read-only connections to the SQLite file, each in a thread of its own, that answer member
- * pages. A write on the server's connection is committed before its reply goes out, so a
+ * pages and lists. A write on the server's connection is committed before its reply goes out, so a
  * request that follows it reads it here too. A reader that fails is started again; meanwhile
- * (and before any is ready) `memberPage` answers undefined and the server reads the page itself.
+ * (and before any is ready) `read` answers undefined and the server reads for itself.
  */
 export class Readers {
   private readonly readers: Reader[] = [];
@@ -98,8 +107,8 @@ export class Readers {
     return reader;
   }
 
-  /** The page from the least busy reader that is ready, or undefined when none is. */
-  memberPage(task: Omit<ReaderTask, 'id'>): Promise<{ json: string; total: number }> | undefined {
+  /** The work done by the least busy reader that is ready, or undefined when none is. */
+  read(work: ReaderWork): Promise<ReaderResult> | undefined {
     let chosen: Reader | undefined;
     for (const reader of this.readers) {
       if (reader.ready && (!chosen || reader.waiting.size < chosen.waiting.size)) chosen = reader;
@@ -110,7 +119,7 @@ export class Readers {
     this.next += 1;
     return new Promise((resolve, reject) => {
       reader.waiting.set(id, { resolve, reject });
-      reader.worker.postMessage({ ...task, id } satisfies ReaderTask);
+      reader.worker.postMessage({ ...work, id } satisfies ReaderTask);
     });
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
 import { actOf } from '../http/act';
-import { cachedBody, cachedJson } from '../db/readCache';
+import { cachedBody } from '../db/readCache';
 import { requiredText, textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
 import { pagingOf, queryFilter } from '../http/validate';
@@ -9,7 +9,7 @@ import {
   MEMBER_TRANSITIONS,
   deleteMember,
   existingMember,
-  listMembers,
+  listMembersJson,
   moveMember,
   pageOfMembersJson,
   queryKey,
@@ -43,9 +43,11 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           async () =>
             `{"data":${await pageOfMembersJson(db, query, paging.page, paging.limit, context.readers)}}`,
         )
-      : await cachedJson(db.cache, `clientes:${queryKey(query)}`, async () => ({
-          data: await listMembers(db, query),
-        }));
+      : await cachedBody(
+          db.cache,
+          `clientes:${queryKey(query)}`,
+          async () => `{"data":${await listMembersJson(db, query, context.readers)}}`,
+        );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -425,6 +425,23 @@ export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRe
   return (await rowsOf(db, query)).map(memberRecord);
 }
 
+/** Every matching member as JSON text, read by a reader thread when there is one. */
+export async function listMembersJson(
+  db: Sql,
+  query: MemberQuery,
+  readers?: Readers,
+): Promise<string> {
+  const asked = readers?.read({ kind: 'list', query });
+  if (asked) {
+    try {
+      return (await asked).json;
+    } catch {
+      // As for a page: this thread reads the list itself.
+    }
+  }
+  return JSON.stringify(await listMembers(db, query));
+}
+
 export function queryKey(query: MemberQuery): string {
   return JSON.stringify([query.status ?? null, memberSearchTerms(query.search) ?? null]);
 }
@@ -447,11 +464,13 @@ export async function pageOfMembersJson(
   const key = totalKey(query);
   const known = db.cache.get(key) as number | undefined;
   const version = db.cache.version;
-  const asked = readers?.memberPage({ query, page, limit, total: known });
+  const asked = readers?.read({ kind: 'page', query, page, limit, total: known });
   if (asked) {
     try {
       const { json, total } = await asked;
-      if (known === undefined && db.cache.version === version) db.cache.set(key, total, 256);
+      if (known === undefined && total !== undefined && db.cache.version === version) {
+        db.cache.set(key, total, 256);
+      }
       return json;
     } catch {
       // A reader that stopped or failed: this thread reads the page, and reports its own error.
