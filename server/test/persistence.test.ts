@@ -87,9 +87,14 @@ describe('one server per database file', () => {
           env: { ...process.env, DB_PATH: dbPath, PORT: '0', SEED: 'demo', SEED_MEMBERS: '300' },
         });
         let output = '';
+        let stopped = false;
         child.stdout.on('data', (chunk: Buffer) => {
           output += String(chunk);
-          if (output.includes('http://')) child.kill('SIGTERM');
+          // Once: a second SIGTERM stops the server without waiting, with exit code 1.
+          if (!stopped && output.includes('http://')) {
+            stopped = true;
+            child.kill('SIGTERM');
+          }
         });
         child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)));
         child.on('exit', (code) => done({ code, output }));
