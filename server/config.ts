@@ -26,7 +26,7 @@ export interface Config {
   corsOrigin: string | undefined;
   /** Bytes of reply text the read cache may hold. */
   cacheMaxBytes: number;
-  /** Threads with read-only connections to the SQLite file that answer member pages. */
+  /** Threads with read-only connections to the SQLite file that answer member pages and lists. */
   sqliteReaders: number;
   /** Time to receive a whole request, and its headers. */
   requestTimeoutMs: number;

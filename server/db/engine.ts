@@ -18,7 +18,7 @@ export interface Engine {
   db: Sql;
   /** The embedded file itself, on SQLite only (the connection that writes, held by this server). */
   sqlite?: Db;
-  /** On a SQLite file, the threads that read member pages beside it. */
+  /** On a SQLite file, the threads that read member pages and lists beside it. */
   readers?: Readers;
   close(): Promise<void>;
 }

@@ -22,10 +22,8 @@ export interface ReaderResult {
 
 export type ReaderAnswer = ({ id: number } & ReaderResult) | { id: number; error: string };
 
-interface Waiting {
-  resolve: (result: ReaderResult) => void;
-  reject: (error: Error) => void;
-}
+/** Settles a task: its result, or undefined when the thread failed it or stopped. */
+type Waiting = (result: ReaderResult | undefined) => void;
 
 interface Reader {
   worker: Worker;
@@ -48,8 +46,9 @@ function startWorker(path: string): Worker {
 /**
  * Read-only connections to the SQLite file, each in a thread of its own, that answer member
  * pages and lists. A write on the server's connection is committed before its reply goes out, so a
- * request that follows it reads it here too. A reader that fails is started again; meanwhile
- * (and before any is ready) `read` answers undefined and the server reads for itself.
+ * request that follows it reads it here too. A reader that fails is started again. Whenever no
+ * reader answers (none ready yet, or the one asked failed), `read` gives undefined and the server
+ * reads for itself, reporting any error of its own.
  */
 export class Readers {
   private readonly readers: Reader[] = [];
@@ -57,7 +56,7 @@ export class Readers {
   private closed = false;
   /** Consecutive threads that stopped before they were ready: each waits longer to start again. */
   private failed = 0;
-  /** Pages the threads have answered (tests watch it to know the pages came from them). */
+  /** Tasks the threads have answered (tests watch it to know the reads came from them). */
   answered = 0;
 
   constructor(
@@ -79,18 +78,18 @@ export class Readers {
       if (!waiting) return;
       reader.waiting.delete(message.id);
       if ('error' in message) {
-        waiting.reject(new Error(message.error));
+        waiting(undefined);
       } else {
         this.answered += 1;
-        waiting.resolve(message);
+        waiting(message);
       }
     });
-    // Whatever stopped the thread, its exit follows: the pages it owed are read elsewhere.
+    // Whatever stopped the thread, its exit follows: what it owed is read elsewhere.
     reader.worker.on('error', () => {});
     reader.worker.on('exit', () => {
       if (!reader.ready) this.failed += 1;
       reader.ready = false;
-      for (const waiting of reader.waiting.values()) waiting.reject(new Error('leitor encerrado'));
+      for (const waiting of reader.waiting.values()) waiting(undefined);
       reader.waiting.clear();
       const at = this.readers.indexOf(reader);
       if (at >= 0) this.readers.splice(at, 1);
@@ -107,8 +106,8 @@ export class Readers {
     return reader;
   }
 
-  /** The work done by the least busy reader that is ready, or undefined when none is. */
-  read(work: ReaderWork): Promise<ReaderResult> | undefined {
+  /** The work done by the least busy reader that is ready, or undefined when none answers. */
+  async read(work: ReaderWork): Promise<ReaderResult | undefined> {
     let chosen: Reader | undefined;
     for (const reader of this.readers) {
       if (reader.ready && (!chosen || reader.waiting.size < chosen.waiting.size)) chosen = reader;
@@ -117,8 +116,8 @@ export class Readers {
     const reader = chosen;
     const id = this.next;
     this.next += 1;
-    return new Promise((resolve, reject) => {
-      reader.waiting.set(id, { resolve, reject });
+    return new Promise((settle) => {
+      reader.waiting.set(id, settle);
       reader.worker.postMessage({ ...work, id } satisfies ReaderTask);
     });
   }

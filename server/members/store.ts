@@ -431,15 +431,8 @@ export async function listMembersJson(
   query: MemberQuery,
   readers?: Readers,
 ): Promise<string> {
-  const asked = readers?.read({ kind: 'list', query });
-  if (asked) {
-    try {
-      return (await asked).json;
-    } catch {
-      // As for a page: this thread reads the list itself.
-    }
-  }
-  return JSON.stringify(await listMembers(db, query));
+  const read = await readers?.read({ kind: 'list', query });
+  return read ? read.json : JSON.stringify(await listMembers(db, query));
 }
 
 export function queryKey(query: MemberQuery): string {
@@ -461,27 +454,20 @@ export async function pageOfMembersJson(
     const { items, total } = await pgPageJson(db, query, limit, (page - 1) * limit);
     return `{"items":${items},${paging(total, page, limit)}}`;
   }
-  const key = totalKey(query);
+  const key = `total:${queryKey(query)}`;
   const known = db.cache.get(key) as number | undefined;
   const version = db.cache.version;
-  const asked = readers?.read({ kind: 'page', query, page, limit, total: known });
-  if (asked) {
-    try {
-      const { json, total } = await asked;
-      if (known === undefined && total !== undefined && db.cache.version === version) {
-        db.cache.set(key, total, 256);
-      }
-      return json;
-    } catch {
-      // A reader that stopped or failed: this thread reads the page, and reports its own error.
+  const read = await readers?.read({ kind: 'page', query, page, limit, total: known });
+  if (read) {
+    // A total counted by a thread is kept as `cached` keeps one: only if nothing changed meanwhile.
+    if (known === undefined && read.total !== undefined && db.cache.version === version) {
+      db.cache.set(key, read.total, 256);
     }
+    return read.json;
   }
-  const total = known ?? (await cached(db.cache, key, () => countOf(db, query)));
+  const total = await cached(db.cache, key, () => countOf(db, query));
   return (await sqlitePageJson(db, query, page, limit, total)).json;
 }
-
-/** Where the cache keeps the total of a member query. */
-export const totalKey = (query: MemberQuery) => `total:${queryKey(query)}`;
 
 /**
  * One page on SQLite as the JSON text `pageOfMembersJson` answers, with its total: counted
