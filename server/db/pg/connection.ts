@@ -108,7 +108,13 @@ export function createPgPool(settings: PgSettings): pg.Pool {
     application_name: 'quintarra-api',
     types,
   });
-  pool.on('connect', prepareMarked);
+  pool.on('connect', (client) => {
+    prepareMarked(client);
+    // A connection cut while a request holds it (between its statements, or as its statement
+    // fails) would otherwise throw from the socket and end the process; the request's next
+    // statement fails as unavailable and the pool drops the connection on release.
+    client.on('error', () => {});
+  });
   // An idle connection that the server closes (restart, failover) must not end the process;
   // the pool drops it and the next request opens a new one.
   pool.on('error', (error) => {

@@ -60,6 +60,25 @@ describe.skipIf(!postgres)('an unavailable database', () => {
     },
   );
 
+  it('is cut between two statements of a transaction without ending the process', async () => {
+    database = await freshDatabase(postgres!, 'empty');
+    const db = connect(database.url);
+    const outside = connect(database.url);
+    const error = await failureOf(
+      db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx);
+        await sql`SELECT pg_terminate_backend(${rows[0]!.pid})`.execute(outside);
+        // The connection ends while this request still holds it, with no statement running.
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await sql`SELECT 1`.execute(trx);
+      }),
+    );
+    expect(isDatabaseUnavailable(error), String(error)).toBe(true);
+    expect(await sql<{ one: number }>`SELECT 1 AS one`.execute(db)).toMatchObject({
+      rows: [{ one: 1 }],
+    });
+  });
+
   it('is told apart when nothing listens, by address and by a name with several addresses', async () => {
     database = await freshDatabase(postgres!, 'empty');
     const closed = new URL(database.url);
