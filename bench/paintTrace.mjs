@@ -121,7 +121,7 @@ const probeOf = (pagePath) =>
 
 buildPanel();
 const browser = await launchChromium();
-const server = await startSeededServer('default');
+const server = await startSeededServer(process.env.TRACE_SEED ?? 'default');
 let floorServer = null;
 try {
   const session = await signIn(server.url);

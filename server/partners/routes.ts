@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClubContext } from '../context';
+import { cachedJson } from '../db/readCache';
 import { actOf } from '../http/act';
 import { textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
@@ -20,10 +21,16 @@ const REASONS: Record<PartnerAction, Check<string | null>> = {
 export function partnerRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/parceiros', async (request) => {
+  // Kept until the data changes: every dashboard visit asks for the whole pending list.
+  app.get('/parceiros', async (request, reply) => {
     const status = queryFilter(request.query, 'status');
     const paging = pagingOf(request.query, 20, 100);
-    return { data: await listPartners(db, status, paging) };
+    const body = await cachedJson(
+      db.cache,
+      `parceiros:${JSON.stringify([status ?? null, paging ?? null])}`,
+      async () => ({ data: await listPartners(db, status, paging) }),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { id: string } }>('/parceiros/:id', async (request) => ({

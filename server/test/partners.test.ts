@@ -25,6 +25,26 @@ describe('partners', () => {
     expect((await client.call('GET', '/api/admin/parceiros?limite=0')).statusCode).toBe(400);
   });
 
+  it('lists follow each approval and rejection, pages and whole lists alike', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const [first, second] = [await addPartner(db), await addPartner(db)];
+    const ids = async (query: string) =>
+      dataOf<{ _id: string; status: string }[]>(
+        await client.call('GET', `/api/admin/parceiros?${query}`),
+      ).map((partner) => `${partner._id}:${partner.status}`);
+    const queries = ['status=pendente', 'status=pendente&pagina=1&limite=20', 'pagina=1&limite=20'];
+    for (const query of queries) await ids(query);
+    await client.call('PATCH', `/api/admin/parceiros/${first}/aprovar`);
+    expect(await ids(queries[0]!)).toEqual([`${second}:pendente`]);
+    expect(await ids(queries[1]!)).toEqual([`${second}:pendente`]);
+    await client.call('PATCH', `/api/admin/parceiros/${second}/rejeitar`, { motivo: 'Sem CNPJ' });
+    expect(await ids(queries[0]!)).toEqual([]);
+    expect(await ids(queries[2]!)).toEqual(
+      expect.arrayContaining([`${first}:aprovado`, `${second}:rejeitado`]),
+    );
+  });
+
   it('computes the figures of the detail from offers and coupon requests', async () => {
     client = await signedIn();
     const db = client.app.club.db;
