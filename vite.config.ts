@@ -85,7 +85,8 @@ function stampOfflineWorker(): Plugin {
 }
 
 /**
- * Chunks by what loads them: the start-up code in the entry chunk; the code that two or more
+ * Chunks by what loads them: the start-up code in the entry chunk, but for the first screen's
+ * start, which goes in a chunk of its own (see `earlyFirstScreen`); the code that two or more
  * screens share (and start-up does not load) in one chunk, so that opening a screen takes its
  * own chunk and that one instead of a dozen small files, each a request answered in turn.
  */
@@ -118,6 +119,7 @@ function chunkByLoader(): (id: string, context: ChunkingContext) => string | nul
   };
   const planFrom = (context: ChunkingContext, entry: string) => {
     const initial = staticClosure(context, entry, new Set());
+    const early = [...initial].find((id) => id.endsWith(FIRST_SCREEN_MODULE));
     const screens = new Set(
       [...initial].flatMap((id) => info(context, id)?.dynamicallyImportedIds ?? []),
     );
@@ -129,6 +131,7 @@ function chunkByLoader(): (id: string, context: ChunkingContext) => string | nul
     }
     const chunks = new Map<string, string>();
     for (const id of initial) chunks.set(id, 'index');
+    if (early) for (const id of staticClosure(context, early, new Set())) chunks.set(id, 'first');
     for (const [id, count] of users) if (count > 1) chunks.set(id, 'screens');
     return chunks;
   };
@@ -142,13 +145,41 @@ function chunkByLoader(): (id: string, context: ChunkingContext) => string | nul
   };
 }
 
+const FIRST_SCREEN_MODULE = '/src/firstScreen.ts';
+
+/**
+ * Runs the first screen's start (its chunk and opening requests) from a script of its own, as
+ * soon as that small file is here, instead of once the whole start-up script has arrived.
+ */
+function earlyFirstScreen(): Plugin {
+  return {
+    name: 'early-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) =>
+            file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(FIRST_SCREEN_MODULE)),
+        );
+        if (!chunk) throw new Error('no chunk holds the first screen start');
+        // Before the start-up script, so that the browser asks for it first.
+        const tag = `<script type="module" async crossorigin src="/${chunk.fileName}"></script>`;
+        const entry = html.indexOf('<script type="module"');
+        if (entry < 0) throw new Error('the page shell has no start-up script');
+        return `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`;
+      },
+    },
+  };
+}
+
 /** Where `npm run dev` sends API calls: API_TARGET, else the demo server on its PORT. */
 function devApiTarget(env: NodeJS.ProcessEnv = process.env): string {
   return env.API_TARGET || `http://127.0.0.1:${env.PORT || '8080'}`;
 }
 
 export default defineConfig({
-  plugins: [react(), stampOfflineWorker(), precompress()],
+  plugins: [react(), earlyFirstScreen(), stampOfflineWorker(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
