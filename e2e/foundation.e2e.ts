@@ -29,11 +29,15 @@ function rebuildWithChange() {
   if (run.status !== 0) throw new Error(`rebuild failed: ${run.stderr}`);
 }
 
+/** The shell's start-up script (the first screen's start is the async one before it). */
+const startUpScript = (shell: string) =>
+  /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"/.exec(shell)?.[1] ?? '';
+
 async function builtShell() {
   const shell = await readFile(path.join(dist, 'index.html'), 'utf8');
   const worker = await readFile(path.join(dist, 'sw.js'), 'utf8');
   return {
-    entry: /src="(\/assets\/[^"]+\.js)"/.exec(shell)?.[1] ?? '',
+    entry: startUpScript(shell),
     cacheName: `quintarra-pages-${/const BUILD_ID = '([^']+)'/.exec(worker)?.[1] ?? ''}`,
   };
 }
@@ -44,7 +48,9 @@ function cachedShells(page: Page) {
     const names = await caches.keys();
     const copy = await caches.match('/');
     const text = copy ? await copy.text() : '';
-    return { names, entry: /src="(\/assets\/[^"]+\.js)"/.exec(text)?.[1] ?? '' };
+    // The start-up script: the one module script that is not async.
+    const entry = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"/.exec(text);
+    return { names, entry: entry?.[1] ?? '' };
   });
 }
 
@@ -97,6 +103,40 @@ test.describe('sign-in and session', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText('Visão geral do sistema')).toBeVisible();
   });
+});
+
+// The first screen's start runs from a script of its own and is imported by the start-up
+// script too: the two must share it, or every opening request would go out twice.
+test('a first load of each screen sends each of its requests once, the dashboard its three', async ({
+  page,
+}) => {
+  await signIn(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) sent.push(`${url.pathname}${url.search}`);
+  });
+  for (const [path, shown] of [
+    ['/', 'Aprovações Pendentes'],
+    ['/clientes', 'Usuários cadastrados'],
+    ['/parceiros', 'Parceiros'],
+    ['/vantagens', 'Vantagens do Clube'],
+    ['/planos', 'Gestão de Planos'],
+  ] as const) {
+    sent.length = 0;
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: shown, exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sent.length, path).toBeGreaterThan(0);
+    expect(sent, path).toEqual([...new Set(sent)]);
+    if (path === '/') {
+      expect([...sent].sort()).toEqual([
+        '/api/admin/clientes?status=pendente',
+        '/api/admin/dashboard',
+        '/api/admin/parceiros?status=pendente',
+      ]);
+    }
+  }
 });
 
 test('at 600 px the menu button opens the sidebar and the dimming layer closes it', async ({
