@@ -70,9 +70,22 @@ export async function cached<T>(
   if (hit !== undefined) return hit as T;
   const version = cache.version;
   const value = await compute();
-  // A change that landed while this was read makes the value stale: hand it out, keep nothing.
-  if (value !== undefined && cache.version === version) cache.set(key, value, bytes);
+  keepIfCurrent(cache, key, value, version, bytes);
   return value;
+}
+
+/**
+ * Keeps `value`, read while the cache stood at `version`. A change that landed meanwhile makes
+ * it stale: it is handed out, and nothing is kept.
+ */
+export function keepIfCurrent(
+  cache: ReadCache,
+  key: string,
+  value: unknown,
+  version: number,
+  bytes = 256,
+): void {
+  if (value !== undefined && cache.version === version) cache.set(key, value, bytes);
 }
 
 export type Encoding = 'br' | 'gzip';

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { record, type Act } from '../activity/store';
-import { cached, dataChanged } from '../db/readCache';
+import { cached, dataChanged, keepIfCurrent } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { PREPARED } from '../db/pg/connection';
 import { memberSearchCondition } from '../db/pg/memberSearch';
@@ -459,10 +459,7 @@ export async function pageOfMembersJson(
   const version = db.cache.version;
   const read = await readers?.read({ kind: 'page', query, page, limit, total: known });
   if (read) {
-    // A total counted by a thread is kept as `cached` keeps one: only if nothing changed meanwhile.
-    if (known === undefined && read.total !== undefined && db.cache.version === version) {
-      db.cache.set(key, read.total, 256);
-    }
+    if (known === undefined) keepIfCurrent(db.cache, key, read.total, version);
     return read.json;
   }
   const total = await cached(db.cache, key, () => countOf(db, query));
