@@ -267,38 +267,58 @@ async function countOf(db: Sql, query: MemberQuery): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
-/**
- * Where each engine keeps its members per stretch of the list order: PostgreSQL per day,
- * SQLite per eight days (summing a few hundred rows costs it more than stepping over a few
- * hundred members).
- */
-const LIST_STRETCHES = {
-  postgres: { table: sql.raw('clientes_dias'), start: sql.raw('dia') },
-  sqlite: { table: sql.raw('clientes_periodos'), start: sql.raw('inicio') },
-};
+/** The rows of `clientes_dias` that count the members of every status of a day. */
+const EVERY_STATUS = '*';
 
 /**
  * The keys of a page of the whole list or of one status, without stepping over every member
- * before it: the counts kept per stretch of the list order give the stretch the page starts in
- * and how many of its members come before it.
+ * before it: the counts kept per stretch of the list order (PostgreSQL's per day, SQLite's per
+ * eight days, since summing a few hundred rows costs it more than stepping over a few hundred
+ * members) give the stretch the page starts in and how many of its members come before it.
  */
 function listPage(kind: EngineKind, query: MemberQuery, limit: number, offset: number) {
-  const { table, start } = LIST_STRETCHES[kind];
+  if (kind === 'postgres') return pgListPage(query, limit, offset);
   const status = query.status === undefined ? sql`` : sql`WHERE status = ${query.status}`;
   const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
-  const whole = (value: RawBuilder<unknown>) =>
-    kind === 'postgres' ? sql`(${value})::bigint` : value;
-  const skipped = whole(sql`${offset}`);
   return sql`
-    trechos AS (SELECT ${start} AS inicio, SUM(n) AS n FROM ${table} ${status} GROUP BY ${start}),
+    trechos AS (SELECT inicio, SUM(n) AS n FROM clientes_periodos ${status} GROUP BY inicio),
     antes AS (SELECT inicio, n, SUM(n) OVER (ORDER BY inicio) - n AS antes FROM trechos),
     primeiro AS (
-      SELECT inicio, antes FROM antes WHERE antes + n > ${skipped} ORDER BY inicio LIMIT 1
+      SELECT inicio, antes FROM antes WHERE antes + n > ${offset} ORDER BY inicio LIMIT 1
     ),
     page AS (
       SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT inicio FROM primeiro)
       ORDER BY c.ordem LIMIT ${sql.lit(limit)}
-      OFFSET COALESCE((SELECT ${whole(sql`${skipped} - antes`)} FROM primeiro), 0)
+      OFFSET COALESCE((SELECT ${offset} - antes FROM primeiro), 0)
+    )`;
+}
+
+/**
+ * PostgreSQL's form: the days of one status (or of every status) are read in order from the
+ * primary key and summed as they come, stopping at the day that holds the page's first member.
+ * That day is the only one whose members before it are at most the offset and whose members up
+ * to its end are more, so no ordering is needed to pick it, and the planner keeps the stream
+ * (with an ORDER BY it would sort every day first).
+ */
+function pgListPage(query: MemberQuery, limit: number, offset: number) {
+  const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
+  const skipped = sql`(${offset})::bigint`;
+  return sql`
+    trechos AS (
+      SELECT dia AS inicio, n::int AS n FROM clientes_dias
+      WHERE status = ${query.status ?? EVERY_STATUS} ORDER BY dia
+    ),
+    antes AS (
+      SELECT inicio, n, SUM(n) OVER (ORDER BY inicio ROWS UNBOUNDED PRECEDING) - n AS antes
+      FROM trechos
+    ),
+    primeiro AS (
+      SELECT inicio, antes FROM antes WHERE antes <= ${skipped} AND antes + n > ${skipped} LIMIT 1
+    ),
+    page AS (
+      SELECT c.ordem FROM clientes c WHERE ${sameStatus} c.ordem >= (SELECT inicio FROM primeiro)
+      ORDER BY c.ordem LIMIT ${sql.lit(limit)}
+      OFFSET COALESCE((SELECT (${skipped} - antes)::bigint FROM primeiro), 0)
     )`;
 }
 

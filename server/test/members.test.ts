@@ -160,6 +160,48 @@ describe('member list', () => {
   );
 });
 
+describe('member list pages over many days', () => {
+  // Deep pages start at the day their first member was created in, from counts kept per day
+  // and status (and per day for every status): they must agree with the unpaged lists.
+  it('agree with the unpaged lists of every status, before and after changes', async () => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const statuses = ['pendente', 'ativo', 'inativo'];
+    const day = (n: number, hour = 12) => new Date(Date.UTC(2026, 0, n, hour)).toISOString();
+    const ids: string[] = [];
+    for (let i = 0; i < 14; i += 1) {
+      ids.push(
+        await addMember(db, { status: statuses[i % 3], createdAt: day(1 + Math.floor(i / 3), i) }),
+      );
+    }
+    const agree = async () => {
+      for (const status of ['', ...statuses]) {
+        const filter = status && `status=${status}`;
+        const all = dataOf<Page['items']>(
+          await client.call('GET', `/api/admin/clientes?${filter}`),
+        );
+        for (let pagina = 1; pagina <= Math.ceil(all.length / 3) + 1; pagina += 1) {
+          const page = dataOf<Page>(
+            await client.call('GET', `/api/admin/clientes?${filter}&pagina=${pagina}&limite=3`),
+          );
+          expect(page.total, `${filter} total`).toBe(all.length);
+          expect(page.items, `${filter} page ${pagina}`).toEqual(
+            all.slice((pagina - 1) * 3, pagina * 3),
+          );
+        }
+      }
+    };
+    await agree();
+    await client.call('PATCH', `/api/admin/clientes/${ids[0]}/aprovar`);
+    await client.call('PATCH', `/api/admin/clientes/${ids[4]}/suspender`, { motivo: 'Teste' });
+    await client.call('DELETE', `/api/admin/clientes/${ids[8]}`);
+    await client.call('DELETE', `/api/admin/clientes/${ids[13]}`);
+    await addMember(db, { status: 'inativo', createdAt: day(20) });
+    await addMember(db, { status: 'pendente', createdAt: day(2, 23) });
+    await agree();
+  });
+});
+
 describe.each(STORES)('member search pages on %s', (_store, store) => {
   // Pages and their totals are worked out apart from the unpaged list (kept counts for short
   // terms, the page written as JSON by the database on PostgreSQL): both must agree with it.

@@ -10,6 +10,7 @@ import { searchTotals } from './migrations/0007-search-totals';
 import { activityTotals } from './migrations/0008-activity-totals';
 import { deferredActivityTotals } from './migrations/0009-deferred-activity-totals';
 import { shortTermCounts } from './migrations/0010-short-term-counts';
+import { memberListEveryStatus } from './migrations/0011-member-list-every-status';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -29,6 +30,7 @@ export const MIGRATIONS: readonly Migration[] = [
   activityTotals,
   deferredActivityTotals,
   shortTermCounts,
+  memberListEveryStatus,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */

@@ -44,10 +44,13 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
       INSERT INTO contagens (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
+  // Per day and status, and per day for every status (`*`).
   await db.run(sql`DELETE FROM clientes_dias`);
   await db.run(sql`
     INSERT INTO clientes_dias (status, dia, n)
-    SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2`);
+    SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2
+    UNION ALL
+    SELECT '*', clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 2`);
   await db.run(sql`DELETE FROM clientes_termos`);
   await db.run(sql`
     INSERT INTO clientes_termos (termo, status, n)

@@ -85,6 +85,26 @@ describe.skipIf(!postgres)('PostgreSQL migrations', () => {
     expect(await relations(db)).toContain('extra');
   });
 
+  it('counts the members of every status per day when a database with members moves up', async () => {
+    const db = connect();
+    const daysAt = MIGRATIONS.findIndex(
+      (migration) => migration.name === 'clientes por dia, todos os status',
+    );
+    await migrate(db, { migrations: MIGRATIONS.slice(0, daysAt) });
+    await sql`INSERT INTO clientes_dias (status, dia, n)
+      VALUES ('ativo', 10, 2), ('pendente', 10, 1), ('inativo', 20, 4), ('ativo', 30, 0)`.execute(
+      db,
+    );
+    await migrate(db);
+    const { rows } = await sql<{ dia: number; n: number }>`
+      SELECT dia, n FROM clientes_dias WHERE status = '*' ORDER BY dia`.execute(db);
+    expect(rows).toEqual([
+      { dia: 10, n: 3 },
+      { dia: 20, n: 4 },
+      { dia: 30, n: 0 },
+    ]);
+  });
+
   it('refuses to start on a database where an applied migration has another text', async () => {
     const db = connect();
     await migrate(db);
