@@ -34,6 +34,12 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /** Client processes that share the connections of the uncached loads. */
 const TEMPLATE = process.env.BENCH_PG_TEMPLATE?.trim() || undefined;
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
+/**
+ * The throwaway cluster's shared buffers: the tests' 64 MB hold a tenth of the database at
+ * 100,000 members (about 630 MB), so random pages would measure the kernel's page cache and the
+ * buffer mapping locks rather than the server. A club's server is sized to hold its data.
+ */
+const SHARED_BUFFERS = process.env.BENCH_PG_SHARED_BUFFERS?.trim() || '1GB';
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo' };
 
 type EngineName = 'sqlite' | 'postgres';
@@ -117,11 +123,11 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [value, performance.now() - started];
 }
 
-async function asAdmin(url: string, statement: string): Promise<void> {
+async function asAdmin(url: string, statement: string): Promise<pg.QueryResult> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(statement);
+    return await client.query(statement);
   } finally {
     await client.end();
   }
@@ -383,8 +389,15 @@ async function main(): Promise<void> {
   if (engines.includes('postgres') && !adminUrl) {
     const binaries = findPgBinaries();
     if (!binaries) throw new Error('No PostgreSQL here: install postgresql or set DATABASE_URL.');
-    cluster = await startCluster(binaries);
+    cluster = await startCluster(binaries, { shared_buffers: SHARED_BUFFERS });
     adminUrl = cluster.url;
+  }
+  if (adminUrl) {
+    const { rows } = (await asAdmin(adminUrl, 'SHOW shared_buffers')) as {
+      rows: { shared_buffers?: string }[];
+    };
+    const where = cluster ? 'throwaway cluster' : 'DATABASE_URL';
+    console.log(`PostgreSQL (${where}): shared_buffers ${rows[0]?.shared_buffers ?? '?'}`);
   }
   const figures = new Map<EngineName, Figures>();
   const database = `bench_${process.pid}`;

@@ -391,18 +391,6 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
     total AS (SELECT COALESCE((SELECT n FROM guardado), (SELECT n FROM contado)) AS total)`;
 }
 
-/** A member as `memberRecord` writes it, as JSON text built by PostgreSQL (same keys, same order). */
-const PG_MEMBER_JSON = sql.raw(`(SELECT row_to_json(m) FROM (SELECT
-    c.id AS _id, c.status, c.motivo, c.plano_id,
-    CASE WHEN c.plano_id IS NULL THEN NULL ELSE (SELECT row_to_json(p) FROM (SELECT
-      c.plano_id AS _id, pl.nome, pl.preco, pl.periodo_cobranca) p) END AS plano,
-    u.id AS usuario_id,
-    (SELECT row_to_json(x) FROM (SELECT u.id AS _id, u.nome, u.email, u.cpf, u.telefone, u.tipo,
-      u.status, u.created_at, u.updated_at) x) AS usuario,
-    CASE WHEN pg.id IS NULL THEN NULL ELSE (SELECT row_to_json(x) FROM (SELECT
-      pg.id AS _id, pg.status, pg.valor, pg.data_pagamento, pg.created_at) x) END AS pagamento,
-    c.created_at, c.updated_at) m)::text`);
-
 /**
  * One page and its total in one statement on PostgreSQL, one round trip, the page's members
  * already as JSON: the server only splices the text into its reply instead of reading every
@@ -432,12 +420,7 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
   // once per connection.
   const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`
     ${searched && short === undefined ? sql`` : PREPARED}WITH ${total}, ${page}
-    SELECT total.total, (
-      SELECT '[' || string_agg(m.membro, ',' ORDER BY m.lista) || ']' FROM (
-        SELECT c.ordem AS lista, ${PG_MEMBER_JSON} AS membro
-        FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
-      ) m
-    ) AS itens FROM total`);
+    SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`);
   return { items: row?.itens ?? '[]', total: Number(row?.total ?? 0) };
 }
 

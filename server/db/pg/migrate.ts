@@ -11,6 +11,7 @@ import { activityTotals } from './migrations/0008-activity-totals';
 import { deferredActivityTotals } from './migrations/0009-deferred-activity-totals';
 import { shortTermCounts } from './migrations/0010-short-term-counts';
 import { memberListEveryStatus } from './migrations/0011-member-list-every-status';
+import { memberPageJson } from './migrations/0012-member-page-json';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -31,6 +32,7 @@ export const MIGRATIONS: readonly Migration[] = [
   deferredActivityTotals,
   shortTermCounts,
   memberListEveryStatus,
+  memberPageJson,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */

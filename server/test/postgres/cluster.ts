@@ -151,8 +151,11 @@ function removeAbandoned(): void {
   }
 }
 
-/** Settings for tests: fast, small, reachable only from this machine. */
-function serverArgs(dataDir: string, port: number): string[] {
+/**
+ * Settings for tests: fast, small, reachable only from this machine. `overrides` replace some
+ * (a benchmark sizes the shared buffers as a production server would).
+ */
+function serverArgs(dataDir: string, port: number, overrides: Record<string, string>): string[] {
   const settings: Record<string, string> = {
     listen_addresses: '127.0.0.1',
     port: String(port),
@@ -169,6 +172,7 @@ function serverArgs(dataDir: string, port: number): string[] {
     max_wal_size: '1GB',
     log_min_messages: 'warning',
     log_min_error_statement: 'panic',
+    ...overrides,
   };
   return [
     '-D',
@@ -216,7 +220,10 @@ const LOG_LIMIT = 64 * 1024;
  * free port of 127.0.0.1 with a random superuser password, and everything removed on `stop()`,
  * at exit, or on SIGINT/SIGTERM/SIGHUP.
  */
-export async function startCluster(binaries: PgBinaries): Promise<PgCluster> {
+export async function startCluster(
+  binaries: PgBinaries,
+  overrides: Record<string, string> = {},
+): Promise<PgCluster> {
   removeAbandoned();
   const user = runUser();
   const folder = mkdtempSync(path.join(tmpdir(), PREFIX));
@@ -280,7 +287,7 @@ export async function startCluster(binaries: PgBinaries): Promise<PgCluster> {
       // The port can be taken between the probe and the server's bind: then try another.
       const port = await freePort();
       const url = `postgres://postgres:${password}@127.0.0.1:${port}/postgres`;
-      const [command, argv] = asUser(user, binaries.postgres, serverArgs(dataDir, port));
+      const [command, argv] = asUser(user, binaries.postgres, serverArgs(dataDir, port, overrides));
       let log = '';
       const started = spawn(command, argv, { env: plainEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
       server = started;
