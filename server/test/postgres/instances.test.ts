@@ -223,7 +223,16 @@ describe.skipIf(!postgres)('a database that goes away mid-request', () => {
     } finally {
       await admin.end();
     }
-    const back = await app.inject({ url: '/api/admin/planos', headers: asAdmin(token) });
+    // A pooled connection whose server process is slow to end (a loaded machine) is found
+    // dead only by the request that takes it next: that request is refused like the cut one,
+    // and the pool, two connections here, heals within a few requests.
+    const again = () => app.inject({ url: '/api/admin/planos', headers: asAdmin(token) });
+    let back = await again();
+    for (let attempt = 0; back.statusCode === 503 && attempt < 4; attempt += 1) {
+      expect(errorOf(back)).toBe(DATABASE_UNAVAILABLE);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      back = await again();
+    }
     expect(back.statusCode).toBe(200);
   });
 });
