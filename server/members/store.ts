@@ -3,9 +3,10 @@ import { record, type Act } from '../activity/store';
 import { cached, dataChanged, keepIfCurrent } from '../db/readCache';
 import { foldLikeTrigramIndex, memberSearchTerms } from '../db/memberSearch';
 import { PREPARED } from '../db/pg/connection';
+import { EVERY_STATUS } from '../db/pg/summary';
 import { memberSearchCondition } from '../db/pg/memberSearch';
 import type { Readers } from '../db/readers';
-import type { EngineKind, Sql } from '../db/sql';
+import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { MEMBER } from '../statuses';
@@ -236,7 +237,7 @@ async function rowsOf(
   // The CROSS JOIN keeps the page first in SQLite's plan.
   if (page && !matches) {
     return db.rows<MemberRow>(sql`
-      WITH ${listPage('sqlite', query, page.limit, page.offset)}
+      WITH ${sqliteListPage(query, page.limit, page.offset)}
       ${MEMBER_COLUMNS} FROM page CROSS JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
       ORDER BY c.ordem`);
   }
@@ -267,17 +268,13 @@ async function countOf(db: Sql, query: MemberQuery): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
-/** The rows of `clientes_dias` that count the members of every status of a day. */
-const EVERY_STATUS = '*';
-
 /**
  * The keys of a page of the whole list or of one status, without stepping over every member
- * before it: the counts kept per stretch of the list order (PostgreSQL's per day, SQLite's per
- * eight days, since summing a few hundred rows costs it more than stepping over a few hundred
- * members) give the stretch the page starts in and how many of its members come before it.
+ * before it: the counts kept per stretch of the list order (on SQLite per eight days, since
+ * summing a few hundred rows costs it more than stepping over a few hundred members) give the
+ * stretch the page starts in and how many of its members come before it.
  */
-function listPage(kind: EngineKind, query: MemberQuery, limit: number, offset: number) {
-  if (kind === 'postgres') return pgListPage(query, limit, offset);
+function sqliteListPage(query: MemberQuery, limit: number, offset: number) {
   const status = query.status === undefined ? sql`` : sql`WHERE status = ${query.status}`;
   const sameStatus = query.status === undefined ? sql`` : sql`c.status = ${query.status} AND`;
   return sql`
@@ -294,7 +291,7 @@ function listPage(kind: EngineKind, query: MemberQuery, limit: number, offset: n
 }
 
 /**
- * PostgreSQL's form: the days of one status (or of every status) are read in order from the
+ * PostgreSQL's form, with the counts kept per day: the days of one status (or of every status) are read in order from the
  * primary key and summed as they come, stopping at the day that holds the page's first member.
  * That day is the only one whose members before it are at most the offset and whose members up
  * to its end are more, so no ordering is needed to pick it, and the planner keeps the stream
@@ -414,7 +411,7 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
           }
         : {
             total: sql`total AS (${keptCount(query)})`,
-            page: listPage('postgres', query, limit, offset),
+            page: pgListPage(query, limit, offset),
           };
   // The whole list's, a status's and a short term's pages plan alike for any values: prepared
   // once per connection.

@@ -13,6 +13,9 @@ const KEPT_BY_TRIGGERS = [
 ];
 const COUNTED = KEPT_BY_TRIGGERS.slice(0, 5);
 
+/** The status of the `clientes_dias` rows that count a day's members of every status. */
+export const EVERY_STATUS = '*';
+
 /** The action log's totals from its entries, as each `record` keeps them. */
 async function countActivity(db: Sql): Promise<void> {
   await db.run(sql`DELETE FROM atividades_totais`);
@@ -44,13 +47,12 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
       INSERT INTO contagens (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
-  // Per day and status, and per day for every status (`*`).
   await db.run(sql`DELETE FROM clientes_dias`);
   await db.run(sql`
     INSERT INTO clientes_dias (status, dia, n)
     SELECT status, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 1, 2
     UNION ALL
-    SELECT '*', clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 2`);
+    SELECT ${EVERY_STATUS}, clientes_dia(ordem), COUNT(*) FROM clientes GROUP BY 2`);
   await db.run(sql`DELETE FROM clientes_termos`);
   await db.run(sql`
     INSERT INTO clientes_termos (termo, status, n)
