@@ -11,7 +11,7 @@ import { RouteMethods } from './http/methods';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
 import { activityRoutes } from './activity/routes';
-import { authRoutes, requireAdmin } from './auth/routes';
+import { assertSessionChecked, authRoutes, guardAdmin } from './auth/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { imageRoutes } from './images/routes';
 import { memberRoutes } from './members/routes';
@@ -166,7 +166,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(
         (admin, _options, done) => {
           admin.addHook('onRequest', async (request) => {
-            await requireAdmin(context, request);
+            await guardAdmin(context, request);
+          });
+          admin.addHook('onSend', async (request, reply, payload) => {
+            assertSessionChecked(request, reply);
+            return payload;
           });
           dashboardRoutes(admin, context);
           memberRoutes(admin, context);

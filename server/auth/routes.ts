@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClubContext } from '../context';
 import { record, type Act } from '../activity/store';
 import { actOf } from '../http/act';
@@ -8,7 +8,16 @@ import { bodyObject } from '../http/validate';
 import { newPassword } from '../staff/fields';
 import { changePassword } from '../staff/store';
 import { hashPassword, verifyPassword } from '../security/password';
-import { bearerOf, hashToken, issueToken, revokeToken, userForToken } from '../security/tokens';
+import {
+  bearerOf,
+  hashToken,
+  issueToken,
+  revokeToken,
+  sessionUser,
+  userForToken,
+  type Session,
+  type SessionCheck,
+} from '../security/tokens';
 import { ACCOUNT, ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
 import { type UserRow, userByEmail, userRecord } from '../users/store';
 
@@ -17,7 +26,26 @@ const MAX_CREDENTIAL_LENGTH = 1024;
 declare module 'fastify' {
   interface FastifyRequest {
     user?: UserRow;
+    /** The session a route checks in its own statement, until it has (see `CHECKS_SESSION`). */
+    sessionCheck?: SessionCheck;
   }
+  interface FastifyContextConfig {
+    checksSession?: boolean;
+  }
+}
+
+const INVALID_SESSION = 'Sessão inválida ou expirada. Entre novamente.';
+
+function tokenOf(request: FastifyRequest): string {
+  const token = bearerOf(request.headers.authorization);
+  if (!token) throw unauthorized('Token de acesso ausente.');
+  return token;
+}
+
+function signedIn(request: FastifyRequest, user: UserRow | undefined): UserRow {
+  if (!user) throw unauthorized(INVALID_SESSION);
+  request.user = user;
+  return user;
 }
 
 /** The account behind the request's bearer token, or a 401. */
@@ -25,23 +53,61 @@ export async function authenticate(
   context: ClubContext,
   request: FastifyRequest,
 ): Promise<UserRow> {
-  const token = bearerOf(request.headers.authorization);
-  if (!token) throw unauthorized('Token de acesso ausente.');
-  const user = await userForToken(context.db, token, context.now());
-  if (!user) throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
-  request.user = user;
-  return user;
+  return signedIn(request, await userForToken(context.db, tokenOf(request), context.now()));
 }
 
 const isAdmin = (user: UserRow) => user.tipo === ACCOUNT_TYPE.admin;
 
-export async function requireAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
-  const user = await authenticate(context, request);
+function admitAdmin(user: UserRow): void {
   if (!isAdmin(user)) throw unauthorized('Acesso restrito a administradores.');
   // Deactivation removes the tokens too; this holds should one be read before that commits.
-  if (user.status !== ACCOUNT.active) {
-    throw unauthorized('Sessão inválida ou expirada. Entre novamente.');
+  if (user.status !== ACCOUNT.active) throw unauthorized(INVALID_SESSION);
+}
+
+export async function requireAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
+  admitAdmin(await authenticate(context, request));
+}
+
+/**
+ * Options of an admin route that, on PostgreSQL, checks the session in its own statement: one
+ * round trip to the database less on the busiest reads. Such a route hands what it read to
+ * `admitChecked`, or calls `ensureAdmin` before anything else it does.
+ */
+export const CHECKS_SESSION = { config: { checksSession: true } };
+
+/** The admin routes' guard: the session is checked here, or left to a route that checks it. */
+export async function guardAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
+  if (context.db.kind === 'postgres' && request.routeOptions.config.checksSession === true) {
+    request.sessionCheck = { hash: hashToken(tokenOf(request)), now: context.now() };
+    return;
   }
+  await requireAdmin(context, request);
+}
+
+/** Judges the session a route's statement read as `requireAdmin` would have. */
+export async function admitChecked(
+  context: ClubContext,
+  request: FastifyRequest,
+  session: Session | undefined,
+): Promise<void> {
+  const check = request.sessionCheck;
+  if (!check) return;
+  request.sessionCheck = undefined;
+  admitAdmin(signedIn(request, await sessionUser(context.db, check.hash, session, check.now)));
+}
+
+/** Should a route that checks the session itself answer without doing so, nothing leaves. */
+export function assertSessionChecked(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.sessionCheck !== undefined && reply.statusCode < 400) {
+    throw new Error(`${request.method} ${request.url} respondeu sem verificar a sessão.`);
+  }
+}
+
+/** For a route that checks the session itself, on a way that does not: checked now. */
+export async function ensureAdmin(context: ClubContext, request: FastifyRequest): Promise<void> {
+  if (!request.sessionCheck) return;
+  request.sessionCheck = undefined;
+  await requireAdmin(context, request);
 }
 
 const TOO_MANY = 'Muitas tentativas de login. Tente novamente em alguns minutos.';

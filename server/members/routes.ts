@@ -5,8 +5,10 @@ import { cachedBody } from '../db/readCache';
 import { requiredText, textOrNull, type Check } from '../http/fields';
 import { transitionRoutes } from '../http/transitionRoutes';
 import { pagingOf, queryFilter } from '../http/validate';
+import { CHECKS_SESSION, admitChecked, ensureAdmin } from '../auth/routes';
 import {
   MEMBER_TRANSITIONS,
+  checkedPageOfMembersJson,
   deleteMember,
   existingMember,
   listMembersJson,
@@ -14,7 +16,10 @@ import {
   pageOfMembersJson,
   queryKey,
   type MemberAction,
+  type MemberQuery,
 } from './store';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const noReason: Check<null> = () => null;
 
@@ -29,12 +34,28 @@ const REASONS: Record<MemberAction, Check<string | null>> = {
 export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
   const { db } = context;
 
-  app.get('/clientes', async (request, reply) => {
-    const query = {
-      status: queryFilter(request.query, 'status'),
-      search: queryFilter(request.query, 'search'),
-    };
-    const paging = pagingOf(request.query, 10, 100);
+  app.get('/clientes', CHECKS_SESSION, async (request, reply) => {
+    let query: MemberQuery;
+    let paging: ReturnType<typeof pagingOf>;
+    try {
+      query = {
+        status: queryFilter(request.query, 'status'),
+        search: queryFilter(request.query, 'search'),
+      };
+      paging = pagingOf(request.query, 10, 100);
+    } catch (error) {
+      // A refused session answers before a malformed query.
+      await ensureAdmin(context, request);
+      throw error;
+    }
+    const check = request.sessionCheck;
+    if (paging && check) {
+      const read = await checkedPageOfMembersJson(db, query, paging.page, paging.limit, check);
+      await admitChecked(context, request, read.session);
+      if (read.json === undefined) throw new Error('Sessão admitida sem a página de clientes.');
+      return reply.type(JSON_TYPE).send(`{"data":${read.json}}`);
+    }
+    await ensureAdmin(context, request);
     // Replies are kept until the data changes: the search box and the dashboard ask again and again.
     const body = paging
       ? await cachedBody(
@@ -48,7 +69,7 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           `clientes:${queryKey(query)}`,
           async () => `{"data":${await listMembersJson(db, query, context.readers)}}`,
         );
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type(JSON_TYPE).send(body);
   });
 
   app.get<{ Params: { id: string } }>('/clientes/:id', async (request) => ({

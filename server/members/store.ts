@@ -9,6 +9,7 @@ import type { Readers } from '../db/readers';
 import type { Sql } from '../db/sql';
 import { move, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
+import { sessionParts, type Session, type SessionCheck } from '../security/tokens';
 import { MEMBER } from '../statuses';
 import { digitsOf, foldText, shortGramsOf, shortGramToken } from '../text';
 import { deleteUser, setUserStatus } from '../users/store';
@@ -368,7 +369,7 @@ function pgShortTermPage(
  * of the statement): the total kept for the members' current version, or else counted (the
  * count's scan runs only then) and kept for that version, both in the statement's snapshot.
  */
-function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
+function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>, gate: RawBuilder<unknown>) {
   const key = queryKey(query);
   return sql`
     versao AS (SELECT versao FROM clientes_versao),
@@ -376,12 +377,12 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
       SELECT b.n FROM buscas_contadas b, versao v WHERE b.chave = ${key} AND b.versao = v.versao
     ),
     contado AS (
-      SELECT COUNT(*) AS n FROM clientes c ${where} AND NOT EXISTS (SELECT 1 FROM guardado)
+      SELECT COUNT(*) AS n FROM clientes c ${where} AND NOT EXISTS (SELECT 1 FROM guardado)${gate}
     ),
     novo AS (
       INSERT INTO buscas_contadas (chave, versao, n)
       SELECT ${key}, v.versao, contado.n FROM versao v, contado
-      WHERE NOT EXISTS (SELECT 1 FROM guardado)
+      WHERE NOT EXISTS (SELECT 1 FROM guardado)${gate}
       ON CONFLICT (chave) DO UPDATE SET versao = excluded.versao, n = excluded.n
         WHERE buscas_contadas.versao < excluded.versao
     ),
@@ -391,11 +392,20 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>) {
 /**
  * One page and its total in one statement on PostgreSQL, one round trip, the page's members
  * already as JSON: the server only splices the text into its reply instead of reading every
- * column and writing it out again.
+ * column and writing it out again. With a session to check, the same statement reads it first,
+ * and reads the members only for an admitted one (a refused request costs a key lookup and
+ * keeps no count).
  */
-async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: number) {
+async function pgPageJson(
+  db: Sql,
+  query: MemberQuery,
+  limit: number,
+  offset: number,
+  check?: SessionCheck,
+) {
   const { where, searched } = pgCondition(query);
   const short = shortTermOf(query);
+  const gate = check ? sql` AND EXISTS (SELECT 1 FROM admitido)` : sql``;
   const { total, page } =
     short !== undefined
       ? {
@@ -404,7 +414,7 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
         }
       : searched
         ? {
-            total: pgSearchTotal(query, where),
+            total: pgSearchTotal(query, where, gate),
             page: sql`page AS (
               SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
             )`,
@@ -415,10 +425,25 @@ async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: nu
           };
   // The whole list's, a status's and a short term's pages plan alike for any values: prepared
   // once per connection.
-  const row = await db.row<{ total: number | string | null; itens: string | null }>(sql`
-    ${searched && short === undefined ? sql`` : PREPARED}WITH ${total}, ${page}
-    SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`);
-  return { items: row?.itens ?? '[]', total: Number(row?.total ?? 0) };
+  const prepared = searched && short === undefined ? sql`` : PREPARED;
+  type Row = { total: number | string | null; itens: string | null };
+  const pageOf = (row: Row) => ({ items: row.itens ?? '[]', total: Number(row.total ?? 0) });
+  if (!check) {
+    const row = await db.row<Row>(sql`
+      ${prepared}WITH ${total}, ${page}
+      SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`);
+    return { page: pageOf(row ?? { total: 0, itens: null }) };
+  }
+  const row = await db.row<Session & Row & { lida: boolean | null }>(sql`
+    ${prepared}WITH ${sessionParts(check)}, ${total}, ${page}
+    SELECT s.*, p.* FROM sessao s LEFT JOIN LATERAL (
+      SELECT true AS lida, (SELECT total FROM total) AS total,
+        clientes_json(ARRAY(SELECT ordem FROM page)) AS itens
+      WHERE EXISTS (SELECT 1 FROM admitido)
+    ) p ON true`);
+  if (!row) return {};
+  const { lida, total: count, itens, ...session } = row;
+  return { session, page: lida ? pageOf({ total: count, itens }) : undefined };
 }
 
 export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
@@ -451,8 +476,8 @@ export async function pageOfMembersJson(
   readers?: Readers,
 ): Promise<string> {
   if (db.kind === 'postgres') {
-    const { items, total } = await pgPageJson(db, query, limit, (page - 1) * limit);
-    return `{"items":${items},${paging(total, page, limit)}}`;
+    const read = await pgPageJson(db, query, limit, (page - 1) * limit);
+    return pageJson(read.page ?? { items: '[]', total: 0 }, page, limit);
   }
   const key = `total:${queryKey(query)}`;
   const known = db.cache.get(key) as number | undefined;
@@ -464,6 +489,21 @@ export async function pageOfMembersJson(
   }
   const total = await cached(db.cache, key, () => countOf(db, query));
   return (await sqlitePageJson(db, query, page, limit, total)).json;
+}
+
+/**
+ * On PostgreSQL, one page as `pageOfMembersJson` answers it, read in the statement that checks
+ * the session (`check`): the session as read, and the page only when it admits an admin.
+ */
+export async function checkedPageOfMembersJson(
+  db: Sql,
+  query: MemberQuery,
+  page: number,
+  limit: number,
+  check: SessionCheck,
+): Promise<{ session: Session | undefined; json: string | undefined }> {
+  const read = await pgPageJson(db, query, limit, (page - 1) * limit, check);
+  return { session: read.session, json: read.page && pageJson(read.page, page, limit) };
 }
 
 /**
@@ -483,6 +523,9 @@ export async function sqlitePageJson(
     offset >= total ? [] : (await rowsOf(db, query, { limit, offset })).map(memberRecord);
   return { json: `{"items":${JSON.stringify(items)},${paging(total, page, limit)}}`, total };
 }
+
+const pageJson = (found: { items: string; total: number }, page: number, limit: number) =>
+  `{"items":${found.items},${paging(found.total, page, limit)}}`;
 
 const paging = (total: number, page: number, limit: number) =>
   `"total":${total},"page":${page},"limit":${limit},"pages":${Math.ceil(total / limit)}`;

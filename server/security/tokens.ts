@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { PREPARED } from '../db/pg/connection';
 import { cached } from '../db/readCache';
 import type { Sql } from '../db/sql';
+import { ACCOUNT, ACCOUNT_TYPE } from '../statuses';
 import type { UserRow } from '../users/store';
 
 export function hashToken(token: string): string {
@@ -35,13 +36,54 @@ export function bearerOf(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-type Session = UserRow & { token_expires_at: string };
+/** A token's row with its account, as a session check reads it. */
+export type Session = UserRow & { token_expires_at: string };
 
 // Checked on every request: prepared once per connection on PostgreSQL, not planned each time.
 function sessionOf(db: Sql, hash: string): Promise<Session | undefined> {
   return db.row<Session>(sql`
     ${PREPARED}SELECT t.expires_at AS token_expires_at, u.*
     FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${hash}`);
+}
+
+/** A session to check inside a route's own statement: its token's hash and the time of asking. */
+export interface SessionCheck {
+  hash: string;
+  now: Date;
+}
+
+/**
+ * The first parts of a statement that checks the session itself: `sessao`, the token's row with
+ * its account (as `sessionOf` reads it), and `admitido`, a row only for an active admin's
+ * unexpired token. The statement's work waits on `admitido`; what `sessao` holds is then judged
+ * by `sessionUser`, as for any other request.
+ */
+export function sessionParts(check: SessionCheck) {
+  return sql`
+    sessao AS (
+      SELECT t.expires_at AS token_expires_at, u.*
+      FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${check.hash}
+    ),
+    admitido AS (
+      SELECT 1 FROM sessao WHERE tipo = ${ACCOUNT_TYPE.admin} AND status = ${ACCOUNT.active}
+        AND token_expires_at > ${check.now.toISOString()}
+    )`;
+}
+
+/** The account of a session read for `hash`, unless its token has expired (then it goes). */
+export async function sessionUser(
+  db: Sql,
+  hash: string,
+  session: Session | undefined,
+  now: Date,
+): Promise<UserRow | undefined> {
+  if (!session) return undefined;
+  if (session.token_expires_at <= now.toISOString()) {
+    await db.run(sql`DELETE FROM tokens WHERE hash = ${hash}`);
+    db.cache.delete(`sessao:${hash}`);
+    return undefined;
+  }
+  return session;
 }
 
 /**
@@ -56,18 +98,11 @@ export async function userForToken(
   now = new Date(),
 ): Promise<UserRow | undefined> {
   const hash = hashToken(token);
-  const key = `sessao:${hash}`;
   const session =
     db.kind === 'postgres'
       ? await sessionOf(db, hash)
-      : await cached(db.cache, key, () => sessionOf(db, hash), 1024);
-  if (!session) return undefined;
-  if (session.token_expires_at <= now.toISOString()) {
-    await db.run(sql`DELETE FROM tokens WHERE hash = ${hash}`);
-    db.cache.delete(key);
-    return undefined;
-  }
-  return session;
+      : await cached(db.cache, `sessao:${hash}`, () => sessionOf(db, hash), 1024);
+  return sessionUser(db, hash, session, now);
 }
 
 export async function revokeToken(db: Sql, token: string): Promise<void> {

@@ -1,10 +1,12 @@
 import { sql } from 'kysely';
+import { dataChanged } from '../db/readCache';
 import { insertUser } from '../users/store';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync } from '../security/password';
 import { hashToken } from '../security/tokens';
-import { errorOf, login, testApp } from './harness';
+import { addMember } from './fixtures';
+import { dataOf, errorOf, login, testApp } from './harness';
 
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo', portal: 'admin' };
 let app: FastifyInstance;
@@ -107,44 +109,93 @@ describe('sign-in', () => {
   });
 });
 
+// The dashboard is checked by the admin routes' guard; on PostgreSQL the pages and searches of
+// members check the session in their own statement. Each must refuse alike.
+const GUARDED = [
+  ['the dashboard', '/api/admin/dashboard'],
+  ['a page of members', '/api/admin/clientes?pagina=2&limite=5'],
+  ['a page of a status', '/api/admin/clientes?status=ativo&pagina=1&limite=5'],
+  ['a search of members', '/api/admin/clientes?search=membro&pagina=1&limite=5'],
+  ['a short search', '/api/admin/clientes?search=me&pagina=1&limite=5'],
+  ['every member', '/api/admin/clientes'],
+] as const;
+
+const SESSION_GONE = 'Sessão inválida ou expirada. Entre novamente.';
+
 describe('admin paths', () => {
-  it.each([
-    ['no token', undefined],
-    ['a malformed header', 'Token abc'],
-    ['an unknown token', 'Bearer ' + 'x'.repeat(43)],
-  ])('answer 401 with %s', async (_case, authorization) => {
-    await start();
-    const reply = await app.inject({
-      url: '/api/admin/dashboard',
-      headers: authorization ? { authorization } : {},
-    });
-    expect(reply.statusCode).toBe(401);
-    expect(errorOf(reply)).toEqual(expect.any(String));
-  });
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-  it('refuse an expired token', async () => {
-    await start();
-    const token = await login(app);
-    const headers = { authorization: `Bearer ${token}` };
-    clock = new Date(clock.getTime() + 11.9 * 3_600_000);
-    expect((await app.inject({ url: '/api/admin/dashboard', headers })).statusCode).toBe(200);
-    clock = new Date(clock.getTime() + 0.2 * 3_600_000);
-    expect((await app.inject({ url: '/api/admin/dashboard', headers })).statusCode).toBe(401);
-  });
-
-  it('refuse the token of an account that is not an administrator', async () => {
-    await start();
+  async function memberToken(): Promise<string> {
     await addMemberAccount('senha-do-membro');
     const reply = await post({
       email: 'ana@teste.example',
       password: 'senha-do-membro',
       portal: 'cliente',
     });
-    const headers = {
-      authorization: `Bearer ${reply.json<{ data: { token: string } }>().data.token}`,
-    };
-    expect((await app.inject({ url: '/api/auth/me', headers })).statusCode).toBe(200);
-    expect((await app.inject({ url: '/api/admin/clientes', headers })).statusCode).toBe(401);
+    return reply.json<{ data: { token: string } }>().data.token;
+  }
+
+  it.each(GUARDED)('refuse %s without a valid administrator session', async (_name, url) => {
+    await start();
+    for (let i = 0; i < 7; i += 1) await addMember(app.club.db);
+    const refusals: [Record<string, string>, string][] = [
+      [{}, 'Token de acesso ausente.'],
+      [{ authorization: 'Token abc' }, 'Token de acesso ausente.'],
+      [bearer('x'.repeat(43)), SESSION_GONE],
+      [bearer(await memberToken()), 'Acesso restrito a administradores.'],
+    ];
+    for (const [headers, message] of refusals) {
+      const reply = await app.inject({ url, headers });
+      expect([reply.statusCode, errorOf(reply)]).toEqual([401, message]);
+    }
+
+    const token = await login(app);
+    const admitted = await app.inject({ url, headers: bearer(token) });
+    expect(admitted.statusCode).toBe(200);
+    // A deactivated administrator whose token is still there.
+    await app.club.db.run(sql`UPDATE usuarios SET status = 'inativo' WHERE tipo = 'admin'`);
+    dataChanged(app.club.db.cache);
+    const inactive = await app.inject({ url, headers: bearer(token) });
+    expect([inactive.statusCode, errorOf(inactive)]).toEqual([401, SESSION_GONE]);
+  });
+
+  it.each(GUARDED)('refuse an expired token on %s, and forget it', async (_name, url) => {
+    await start();
+    const token = await login(app);
+    const headers = bearer(token);
+    clock = new Date(clock.getTime() + 11.9 * 3_600_000);
+    expect((await app.inject({ url, headers })).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 0.2 * 3_600_000);
+    const reply = await app.inject({ url, headers });
+    expect([reply.statusCode, errorOf(reply)]).toEqual([401, SESSION_GONE]);
+    const left = await app.club.db.rows(
+      sql`SELECT hash FROM tokens WHERE hash = ${hashToken(token)}`,
+    );
+    expect(left).toEqual([]);
+  });
+
+  it('refuse a malformed query of members for want of a session first', async () => {
+    await start();
+    const url = '/api/admin/clientes?pagina=0&limite=5';
+    const anonymous = await app.inject({ url });
+    expect([anonymous.statusCode, errorOf(anonymous)]).toEqual([401, 'Token de acesso ausente.']);
+    const unknown = await app.inject({ url, headers: bearer('x'.repeat(43)) });
+    expect([unknown.statusCode, errorOf(unknown)]).toEqual([401, SESSION_GONE]);
+    const admitted = await app.inject({ url, headers: bearer(await login(app)) });
+    expect(admitted.statusCode).toBe(400);
+  });
+
+  it('count nothing for a search whose session is refused', async () => {
+    await start();
+    for (let i = 0; i < 3; i += 1) await addMember(app.club.db, { nome: `Zélia Quaresma ${i}` });
+    await addMember(app.club.db, { nome: 'Outro Nome' });
+    const url = '/api/admin/clientes?search=quaresma&pagina=1&limite=2';
+    expect((await app.inject({ url, headers: bearer('x'.repeat(43)) })).statusCode).toBe(401);
+    const reply = await app.inject({ url, headers: bearer(await login(app)) });
+    expect(dataOf<{ total: number; items: unknown[] }>(reply)).toMatchObject({
+      total: 3,
+      items: [expect.anything(), expect.anything()],
+    });
   });
 
   it('leave the public plan catalogue open', async () => {

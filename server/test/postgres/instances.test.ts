@@ -118,9 +118,10 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
     expect(out.statusCode).toBe(200);
     const refused = await b.inject({ url: '/api/auth/me', headers: asAdmin(token) });
     expect(refused.statusCode).toBe(401);
-    expect(
-      (await b.inject({ url: '/api/admin/dashboard', headers: asAdmin(token) })).statusCode,
-    ).toBe(401);
+    // The dashboard through the admin routes' guard, a page of members by its own statement.
+    for (const url of ['/api/admin/dashboard', '/api/admin/clientes?pagina=1&limite=5']) {
+      expect((await b.inject({ url, headers: asAdmin(token) })).statusCode).toBe(401);
+    }
   });
 
   it('end on both at once the sessions of an admin deactivated through one', async () => {
