@@ -1,5 +1,5 @@
 import { Search } from '../core/widgets/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
@@ -9,6 +9,7 @@ import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
 import { ScreenHeader } from '../core/widgets/ScreenHeader';
 import { ScrollHidingToolbar } from '../core/widgets/ScrollHidingToolbar';
 import { SelectField } from '../core/widgets/SelectField';
+import { useGridColumns } from '../core/widgets/useGridColumns';
 import { PartnerCard } from './PartnerCard';
 import { searchPartners } from './partnerSearch';
 import type { Partner } from './records';
@@ -24,11 +25,15 @@ const statusOptions = [
 
 /**
  * Cards go in blocks the browser can skip laying out and painting while off screen, so a page
- * arriving at a long list costs what it costs at a short one. 12 fills whole rows of one to four
- * or six columns, and keeps small what the browser lays out again when a search brings cards
- * back near the screen.
+ * arriving at a long list costs what it costs at a short one. A block holds whole rows of the
+ * grid, at least this many cards: few enough that, when a search widens again, the blocks that
+ * were near the screen bring back few cards for the browser to lay out and paint.
  */
-const BLOCK_SIZE = 12;
+const MIN_BLOCK_SIZE = 6;
+
+/** Cards per block for the grid's columns: whole rows, so that no block leaves a gap. */
+export const blockSizeFor = (columns: number) =>
+  Math.max(1, columns) * Math.ceil(MIN_BLOCK_SIZE / Math.max(1, columns));
 
 interface CardSlot {
   key: string;
@@ -36,11 +41,11 @@ interface CardSlot {
 }
 
 /** The loaded partners in blocks, each card with a key of its own (see `occurrenceKeys`). */
-function blocksOf(partners: readonly Partner[]): CardSlot[][] {
+function blocksOf(partners: readonly Partner[], size: number): CardSlot[][] {
   const keys = occurrenceKeys(partners, (partner) => partner.id);
   const blocks: CardSlot[][] = [];
   partners.forEach((partner, position) => {
-    if (position % BLOCK_SIZE === 0) blocks.push([]);
+    if (position % size === 0) blocks.push([]);
     blocks.at(-1)?.push({ key: keys[position] ?? `none:${position}`, partner });
   });
   return blocks;
@@ -79,8 +84,14 @@ const PartnerBlock = memo(function PartnerBlock({
   actingId,
   onApprove,
 }: PartnerBlockProps) {
+  // A block the search empties stays in the page, drawn as nothing: hiding it outright would make
+  // the browser take apart (and, when the search widens again, rebuild) every one of its cards.
+  const empty = !shownMask.includes('1');
   return (
-    <ul className={styles.grid} hidden={!shownMask.includes('1')}>
+    <ul
+      className={empty ? `${styles.grid} ${styles.empty}` : styles.grid}
+      aria-hidden={empty || undefined}
+    >
       {slots.map(({ key, partner }, index) => (
         <li key={key} hidden={shownMask[index] !== '1'}>
           <PartnerCard
@@ -109,11 +120,16 @@ export function PartnersScreen() {
     hasMore,
   } = usePartnersViewModel();
   const [searchText, setSearchText] = useState('');
+  // The box shows each key at once; the cards follow in a render that a next key can replace.
+  const filterText = useDeferredValue(searchText);
   const shown = useMemo(
-    () => new Set(searchPartners(partners, searchText)),
-    [partners, searchText],
+    () => new Set(searchPartners(partners, filterText)),
+    [partners, filterText],
   );
-  const blocks = useMemo(() => blocksOf(partners), [partners]);
+  // Three columns until measured: the panel's usual width beside the sidebar.
+  const [columns, blocksRef] = useGridColumns(3);
+  const blockSize = blockSizeFor(columns);
+  const blocks = useMemo(() => blocksOf(partners, blockSize), [partners, blockSize]);
   const onApprove = useCallback((id: string | undefined) => void approve(id), [approve]);
 
   function changeStatus(value: string) {
@@ -164,6 +180,7 @@ export function PartnersScreen() {
       )}
       {blocks.length > 0 && (
         <div
+          ref={blocksRef}
           className={isLoading ? `${styles.blocks} ${styles.loading}` : styles.blocks}
           inert={isLoading}
           aria-hidden={isLoading || undefined}
