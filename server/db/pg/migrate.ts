@@ -12,6 +12,7 @@ import { deferredActivityTotals } from './migrations/0009-deferred-activity-tota
 import { shortTermCounts } from './migrations/0010-short-term-counts';
 import { memberListEveryStatus } from './migrations/0011-member-list-every-status';
 import { memberPageJson } from './migrations/0012-member-page-json';
+import { memberPageLatestPayment } from './migrations/0013-member-page-latest-payment';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly Migration[] = [
   shortTermCounts,
   memberListEveryStatus,
   memberPageJson,
+  memberPageLatestPayment,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */
