@@ -1,5 +1,13 @@
 import { Search } from '../core/widgets/icons';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
@@ -84,26 +92,49 @@ const PartnerBlock = memo(function PartnerBlock({
   actingId,
   onApprove,
 }: PartnerBlockProps) {
+  const list = useRef<HTMLUListElement>(null);
+  // What the search shows is written onto the items themselves, before the paint: a key that
+  // shows or hides thousands of cards costs React one comparison per block, not one per card.
+  useLayoutEffect(() => {
+    const items = list.current?.children ?? [];
+    for (let index = 0; index < items.length; index += 1) {
+      (items[index] as HTMLElement).hidden = shownMask[index] !== '1';
+    }
+  }, [shownMask, slots]);
   // A block the search empties stays in the page, drawn as nothing: hiding it outright would make
   // the browser take apart (and, when the search widens again, rebuild) every one of its cards.
   const empty = !shownMask.includes('1');
   return (
     <ul
+      ref={list}
       className={empty ? `${styles.grid} ${styles.empty}` : styles.grid}
       aria-hidden={empty || undefined}
     >
-      {slots.map(({ key, partner }, index) => (
-        <li key={key} hidden={shownMask[index] !== '1'}>
-          <PartnerCard
-            partner={partner}
-            isActing={actingId !== null && actingId === partner.id}
-            onApprove={onApprove}
-          />
-        </li>
-      ))}
+      <BlockItems slots={slots} actingId={actingId} onApprove={onApprove} />
     </ul>
   );
 }, sameBlock);
+
+type BlockItemsProps = Omit<PartnerBlockProps, 'shownMask'>;
+
+/** A block's items, drawn again only when its cards or the approval running among them change. */
+const BlockItems = memo(
+  function BlockItems({ slots, actingId, onApprove }: BlockItemsProps) {
+    return slots.map(({ key, partner }) => (
+      <li key={key}>
+        <PartnerCard
+          partner={partner}
+          isActing={actingId !== null && actingId === partner.id}
+          onApprove={onApprove}
+        />
+      </li>
+    ));
+  },
+  (before, after) =>
+    before.actingId === after.actingId &&
+    before.onApprove === after.onApprove &&
+    sameSlots(before.slots, after.slots),
+);
 
 export function PartnersScreen() {
   const {
