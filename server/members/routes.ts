@@ -19,8 +19,6 @@ import {
   type MemberQuery,
 } from './store';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 const noReason: Check<null> = () => null;
 
 /** The reason each move takes from the body: none, optional, or required. */
@@ -53,7 +51,7 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
       const read = await checkedPageOfMembersJson(db, query, paging.page, paging.limit, check);
       await admitChecked(context, request, read.session);
       if (read.json === undefined) throw new Error('Sessão admitida sem a página de clientes.');
-      return reply.type(JSON_TYPE).send(`{"data":${read.json}}`);
+      return reply.type('application/json; charset=utf-8').send(`{"data":${read.json}}`);
     }
     await ensureAdmin(context, request);
     // Replies are kept until the data changes: the search box and the dashboard ask again and again.
@@ -69,7 +67,7 @@ export function memberRoutes(app: FastifyInstance, context: ClubContext): void {
           `clientes:${queryKey(query)}`,
           async () => `{"data":${await listMembersJson(db, query, context.readers)}}`,
         );
-    return reply.type(JSON_TYPE).send(body);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { id: string } }>('/clientes/:id', async (request) => ({

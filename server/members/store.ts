@@ -390,22 +390,18 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>, gate: Raw
 }
 
 /**
- * One page and its total in one statement on PostgreSQL, one round trip, the page's members
- * already as JSON: the server only splices the text into its reply instead of reading every
- * column and writing it out again. With a session to check, the same statement reads it first,
- * and reads the members only for an admitted one (a refused request costs a key lookup and
- * keeps no count).
+ * The parts of a page's statement on PostgreSQL before its final SELECT: its total and its
+ * members' order keys. `gate`, when the statement checks the session, holds back the search's
+ * count and its keeping for a refused one.
  */
-async function pgPageJson(
-  db: Sql,
+function pgPageParts(
   query: MemberQuery,
   limit: number,
   offset: number,
-  check?: SessionCheck,
+  gate: RawBuilder<unknown> = sql``,
 ) {
   const { where, searched } = pgCondition(query);
   const short = shortTermOf(query);
-  const gate = check ? sql` AND EXISTS (SELECT 1 FROM admitido)` : sql``;
   const { total, page } =
     short !== undefined
       ? {
@@ -425,25 +421,56 @@ async function pgPageJson(
           };
   // The whole list's, a status's and a short term's pages plan alike for any values: prepared
   // once per connection.
-  const prepared = searched && short === undefined ? sql`` : PREPARED;
-  type Row = { total: number | string | null; itens: string | null };
-  const pageOf = (row: Row) => ({ items: row.itens ?? '[]', total: Number(row.total ?? 0) });
-  if (!check) {
-    const row = await db.row<Row>(sql`
-      ${prepared}WITH ${total}, ${page}
-      SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`);
-    return { page: pageOf(row ?? { total: 0, itens: null }) };
-  }
-  const row = await db.row<Session & Row & { lida: boolean | null }>(sql`
-    ${prepared}WITH ${sessionParts(check)}, ${total}, ${page}
+  return {
+    prepared: searched && short === undefined ? sql`` : PREPARED,
+    parts: sql`${total}, ${page}`,
+  };
+}
+
+type PgPageRow = { total: number | string | null; itens: string | null };
+
+const pgPageOf = (row: PgPageRow | undefined) => ({
+  items: row?.itens ?? '[]',
+  total: Number(row?.total ?? 0),
+});
+
+/**
+ * One page and its total in one statement on PostgreSQL, one round trip, the page's members
+ * already as JSON: the server only splices the text into its reply instead of reading every
+ * column and writing it out again.
+ */
+async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: number) {
+  const { prepared, parts } = pgPageParts(query, limit, offset);
+  return pgPageOf(
+    await db.row<PgPageRow>(sql`
+      ${prepared}WITH ${parts}
+      SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`),
+  );
+}
+
+/**
+ * `pgPageJson` in the statement that also reads the session: the members only for an admitted
+ * one (a refused request costs a key lookup and keeps no count).
+ */
+async function pgCheckedPageJson(
+  db: Sql,
+  query: MemberQuery,
+  limit: number,
+  offset: number,
+  check: SessionCheck,
+) {
+  const gate = sql` AND EXISTS (SELECT 1 FROM admitido)`;
+  const { prepared, parts } = pgPageParts(query, limit, offset, gate);
+  const row = await db.row<Session & PgPageRow & { lida: boolean | null }>(sql`
+    ${prepared}WITH ${sessionParts(check)}, ${parts}
     SELECT s.*, p.* FROM sessao s LEFT JOIN LATERAL (
       SELECT true AS lida, (SELECT total FROM total) AS total,
         clientes_json(ARRAY(SELECT ordem FROM page)) AS itens
       WHERE EXISTS (SELECT 1 FROM admitido)
     ) p ON true`);
-  if (!row) return {};
-  const { lida, total: count, itens, ...session } = row;
-  return { session, page: lida ? pageOf({ total: count, itens }) : undefined };
+  if (!row) return { session: undefined, page: undefined };
+  const { lida, total, itens, ...session } = row;
+  return { session, page: lida ? pgPageOf({ total, itens }) : undefined };
 }
 
 export async function listMembers(db: Sql, query: MemberQuery): Promise<MemberRecord[]> {
@@ -476,8 +503,7 @@ export async function pageOfMembersJson(
   readers?: Readers,
 ): Promise<string> {
   if (db.kind === 'postgres') {
-    const read = await pgPageJson(db, query, limit, (page - 1) * limit);
-    return pageJson(read.page ?? { items: '[]', total: 0 }, page, limit);
+    return pageJson(await pgPageJson(db, query, limit, (page - 1) * limit), page, limit);
   }
   const key = `total:${queryKey(query)}`;
   const known = db.cache.get(key) as number | undefined;
@@ -502,7 +528,7 @@ export async function checkedPageOfMembersJson(
   limit: number,
   check: SessionCheck,
 ): Promise<{ session: Session | undefined; json: string | undefined }> {
-  const read = await pgPageJson(db, query, limit, (page - 1) * limit, check);
+  const read = await pgCheckedPageJson(db, query, limit, (page - 1) * limit, check);
   return { session: read.session, json: read.page && pageJson(read.page, page, limit) };
 }
 

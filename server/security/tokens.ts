@@ -39,11 +39,15 @@ export function bearerOf(header: string | undefined): string | undefined {
 /** A token's row with its account, as a session check reads it. */
 export type Session = UserRow & { token_expires_at: string };
 
+const sessionRow = (hash: string) => sql`
+  SELECT t.expires_at AS token_expires_at, u.*
+  FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${hash}`;
+
+const sessionKey = (hash: string) => `sessao:${hash}`;
+
 // Checked on every request: prepared once per connection on PostgreSQL, not planned each time.
 function sessionOf(db: Sql, hash: string): Promise<Session | undefined> {
-  return db.row<Session>(sql`
-    ${PREPARED}SELECT t.expires_at AS token_expires_at, u.*
-    FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${hash}`);
+  return db.row<Session>(sql`${PREPARED}${sessionRow(hash)}`);
 }
 
 /** A session to check inside a route's own statement: its token's hash and the time of asking. */
@@ -60,10 +64,7 @@ export interface SessionCheck {
  */
 export function sessionParts(check: SessionCheck) {
   return sql`
-    sessao AS (
-      SELECT t.expires_at AS token_expires_at, u.*
-      FROM tokens t JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ${check.hash}
-    ),
+    sessao AS (${sessionRow(check.hash)}),
     admitido AS (
       SELECT 1 FROM sessao WHERE tipo = ${ACCOUNT_TYPE.admin} AND status = ${ACCOUNT.active}
         AND token_expires_at > ${check.now.toISOString()}
@@ -80,7 +81,7 @@ export async function sessionUser(
   if (!session) return undefined;
   if (session.token_expires_at <= now.toISOString()) {
     await db.run(sql`DELETE FROM tokens WHERE hash = ${hash}`);
-    db.cache.delete(`sessao:${hash}`);
+    db.cache.delete(sessionKey(hash));
     return undefined;
   }
   return session;
@@ -101,7 +102,7 @@ export async function userForToken(
   const session =
     db.kind === 'postgres'
       ? await sessionOf(db, hash)
-      : await cached(db.cache, `sessao:${hash}`, () => sessionOf(db, hash), 1024);
+      : await cached(db.cache, sessionKey(hash), () => sessionOf(db, hash), 1024);
   return sessionUser(db, hash, session, now);
 }
 

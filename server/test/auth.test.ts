@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync } from '../security/password';
 import { hashToken } from '../security/tokens';
 import { addMember } from './fixtures';
-import { dataOf, errorOf, login, testApp } from './harness';
+import { ENGINE, dataOf, errorOf, login, testApp } from './harness';
 
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo', portal: 'admin' };
 let app: FastifyInstance;
@@ -191,6 +191,10 @@ describe('admin paths', () => {
     await addMember(app.club.db, { nome: 'Outro Nome' });
     const url = '/api/admin/clientes?search=quaresma&pagina=1&limite=2';
     expect((await app.inject({ url, headers: bearer('x'.repeat(43)) })).statusCode).toBe(401);
+    if (ENGINE === 'postgres') {
+      // PostgreSQL keeps searches' totals in a table: a refused request neither counts nor keeps.
+      expect(await app.club.db.rows(sql`SELECT chave FROM buscas_contadas`)).toEqual([]);
+    }
     const reply = await app.inject({ url, headers: bearer(await login(app)) });
     expect(dataOf<{ total: number; items: unknown[] }>(reply)).toMatchObject({
       total: 3,

@@ -12,6 +12,7 @@ import { ErrorBox } from '../core/widgets/ErrorBox';
 import { EmptyState } from '../core/widgets/EmptyState';
 import layout from '../core/widgets/layout.module.css';
 import { LoadingBox } from '../core/widgets/LoadingBox';
+import { blocksOf } from '../core/widgets/listBlocks';
 import { LoadMoreSentinel } from '../core/widgets/LoadMoreSentinel';
 import { occurrenceKeys } from '../core/widgets/occurrenceKeys';
 import { ScreenHeader } from '../core/widgets/ScreenHeader';
@@ -40,23 +41,20 @@ const statusOptions = [
 const MIN_BLOCK_SIZE = 6;
 
 /** Cards per block for the grid's columns: whole rows, so that no block leaves a gap. */
-export const blockSizeFor = (columns: number) =>
-  Math.max(1, columns) * Math.ceil(MIN_BLOCK_SIZE / Math.max(1, columns));
+const blockSizeFor = (columns: number) => columns * Math.ceil(MIN_BLOCK_SIZE / columns);
 
 interface CardSlot {
   key: string;
   partner: Partner;
 }
 
-/** The loaded partners in blocks, each card with a key of its own (see `occurrenceKeys`). */
-function blocksOf(partners: readonly Partner[], size: number): CardSlot[][] {
+/** The loaded partners, each card with a key of its own (see `occurrenceKeys`). */
+function slotsOf(partners: readonly Partner[]): CardSlot[] {
   const keys = occurrenceKeys(partners, (partner) => partner.id);
-  const blocks: CardSlot[][] = [];
-  partners.forEach((partner, position) => {
-    if (position % size === 0) blocks.push([]);
-    blocks.at(-1)?.push({ key: keys[position] ?? `none:${position}`, partner });
-  });
-  return blocks;
+  return partners.map((partner, position) => ({
+    key: keys[position] ?? `none:${position}`,
+    partner,
+  }));
 }
 
 interface PartnerBlockProps {
@@ -72,14 +70,15 @@ const sameSlots = (a: readonly CardSlot[], b: readonly CardSlot[]) =>
   a.length === b.length &&
   a.every((slot, index) => slot.key === b[index]?.key && slot.partner === b[index]?.partner);
 
-function sameBlock(before: PartnerBlockProps, after: PartnerBlockProps): boolean {
-  return (
-    before.shownMask === after.shownMask &&
-    before.actingId === after.actingId &&
-    before.onApprove === after.onApprove &&
-    sameSlots(before.slots, after.slots)
-  );
-}
+type BlockItemsProps = Omit<PartnerBlockProps, 'shownMask'>;
+
+const sameItems = (before: BlockItemsProps, after: BlockItemsProps) =>
+  before.actingId === after.actingId &&
+  before.onApprove === after.onApprove &&
+  sameSlots(before.slots, after.slots);
+
+const sameBlock = (before: PartnerBlockProps, after: PartnerBlockProps) =>
+  before.shownMask === after.shownMask && sameItems(before, after);
 
 /**
  * Every loaded card stays mounted: the search hides those that do not pass and a page load hides
@@ -115,26 +114,18 @@ const PartnerBlock = memo(function PartnerBlock({
   );
 }, sameBlock);
 
-type BlockItemsProps = Omit<PartnerBlockProps, 'shownMask'>;
-
 /** A block's items, drawn again only when its cards or the approval running among them change. */
-const BlockItems = memo(
-  function BlockItems({ slots, actingId, onApprove }: BlockItemsProps) {
-    return slots.map(({ key, partner }) => (
-      <li key={key}>
-        <PartnerCard
-          partner={partner}
-          isActing={actingId !== null && actingId === partner.id}
-          onApprove={onApprove}
-        />
-      </li>
-    ));
-  },
-  (before, after) =>
-    before.actingId === after.actingId &&
-    before.onApprove === after.onApprove &&
-    sameSlots(before.slots, after.slots),
-);
+const BlockItems = memo(function BlockItems({ slots, actingId, onApprove }: BlockItemsProps) {
+  return slots.map(({ key, partner }) => (
+    <li key={key}>
+      <PartnerCard
+        partner={partner}
+        isActing={actingId !== null && actingId === partner.id}
+        onApprove={onApprove}
+      />
+    </li>
+  ));
+}, sameItems);
 
 export function PartnersScreen() {
   const {
@@ -160,7 +151,8 @@ export function PartnersScreen() {
   // Three columns until measured: the panel's usual width beside the sidebar.
   const [columns, blocksRef] = useGridColumns(3);
   const blockSize = blockSizeFor(columns);
-  const blocks = useMemo(() => blocksOf(partners, blockSize), [partners, blockSize]);
+  const slots = useMemo(() => slotsOf(partners), [partners]);
+  const blocks = useMemo(() => blocksOf(slots, blockSize), [slots, blockSize]);
   const onApprove = useCallback((id: string | undefined) => void approve(id), [approve]);
 
   function changeStatus(value: string) {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * The columns the browser gave a grid, counted from the track sizes it resolved; 0 when it gives
@@ -37,5 +37,5 @@ export function useGridColumns(fallback: number): [number, (node: HTMLElement | 
     observer.observe(node);
     return () => observer.disconnect();
   }, [node]);
-  return [columns, useCallback((next: HTMLElement | null) => setNode(next), [])];
+  return [columns, setNode];
 }
