@@ -22,8 +22,9 @@ const SCALES = [
 ] as const;
 
 /**
- * The rows one entry adds 1 to, the grand total first: every writer locks it before the others,
- * so concurrent writers queue on it instead of deadlocking over the rest.
+ * The rows one entry adds 1 to, the grand total first: writers that share these rows (on
+ * PostgreSQL, those of one shard) lock it before the others, so they queue on it instead of
+ * deadlocking over the rest.
  */
 export function totalRowsOf(key: TotalsKey): string[][] {
   const rows: string[][] = [];
@@ -40,6 +41,16 @@ export function totalRowsOf(key: TotalsKey): string[][] {
 }
 
 export async function addToTotals(tx: Sql, key: TotalsKey): Promise<void> {
+  if (tx.kind === 'postgres') {
+    // Into this connection's shard (see the migration that split the totals).
+    const values = totalRowsOf(key).map((row) => sql`(${sql.join(row)}, contagem_parte(), 1)`);
+    await tx.run(sql`
+      INSERT INTO atividades_totais_partes (admin_id, acao, alvo_tipo, escala, periodo, parte, n)
+      VALUES ${sql.join(values)}
+      ON CONFLICT (admin_id, acao, alvo_tipo, escala, periodo, parte)
+      DO UPDATE SET n = atividades_totais_partes.n + 1`);
+    return;
+  }
   const values = totalRowsOf(key).map((row) => sql`(${sql.join(row)}, 1)`);
   await tx.run(sql`
     INSERT INTO atividades_totais (admin_id, acao, alvo_tipo, escala, periodo, n)

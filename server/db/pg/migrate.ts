@@ -13,6 +13,7 @@ import { shortTermCounts } from './migrations/0010-short-term-counts';
 import { memberListEveryStatus } from './migrations/0011-member-list-every-status';
 import { memberPageJson } from './migrations/0012-member-page-json';
 import { memberPageLatestPayment } from './migrations/0013-member-page-latest-payment';
+import { counterShards } from './migrations/0014-counter-shards';
 
 /** One schema change; once applied somewhere its text never changes, a new version follows. */
 export interface Migration {
@@ -35,6 +36,7 @@ export const MIGRATIONS: readonly Migration[] = [
   memberListEveryStatus,
   memberPageJson,
   memberPageLatestPayment,
+  counterShards,
 ];
 
 /** Any fixed number: every instance of this server takes the same lock to change the schema. */

@@ -18,7 +18,7 @@ export const EVERY_STATUS = '*';
 
 /** The action log's totals from its entries, as each `record` keeps them. */
 async function countActivity(db: Sql): Promise<void> {
-  await db.run(sql`DELETE FROM atividades_totais`);
+  await db.run(sql`DELETE FROM atividades_totais_partes`);
   await db.run(sql.raw(ACTIVITY_TOTALS_FILL));
 }
 
@@ -35,16 +35,16 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
     }
   };
   await each('DISABLE');
-  await db.run(sql`ALTER TABLE atividades_totais ENABLE TRIGGER atividades_totais_adiados`);
+  await db.run(sql`ALTER TABLE atividades_totais_partes ENABLE TRIGGER atividades_totais_adiados`);
   await load();
-  await db.run(sql`ALTER TABLE atividades_totais DISABLE TRIGGER atividades_totais_adiados`);
+  await db.run(sql`ALTER TABLE atividades_totais_partes DISABLE TRIGGER atividades_totais_adiados`);
   await countActivity(db);
-  await db.run(sql`DELETE FROM contagens`);
+  await db.run(sql`DELETE FROM contagens_partes`);
   await db.run(sql`DELETE FROM assinantes_mes`);
   await db.run(sql`DELETE FROM resumo_mensal`);
   for (const table of COUNTED) {
     await db.run(sql`
-      INSERT INTO contagens (chave, n)
+      INSERT INTO contagens_partes (chave, n)
       SELECT ${`${table}:`} || status, COUNT(*) FROM ${sql.table(table)} GROUP BY status`);
   }
   await db.run(sql`DELETE FROM clientes_dias`);

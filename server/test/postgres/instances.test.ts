@@ -178,6 +178,72 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
     }
   });
 
+  it('keep exact counts and log totals when both change at once over many connections', async () => {
+    const [a, b] = await twoInstances();
+    const token = await login(a);
+    const members = (await a.inject({ url: '/api/admin/clientes', headers: asAdmin(token) })).json<{
+      data: { _id: string; status: string }[];
+    }>().data;
+    const pending = members.filter((member) => member.status === 'pendente');
+    expect(pending.length).toBeGreaterThan(1);
+    const changes = [
+      ...members.flatMap((member, i) =>
+        ['pendente', 'confirmado', 'cancelado'].map((status, k) =>
+          ((i + k) % 2 === 0 ? a : b).inject({
+            method: 'POST',
+            url: `/api/admin/clientes/${member._id}/pagamentos/simular`,
+            headers: asAdmin(token),
+            payload: { status },
+          }),
+        ),
+      ),
+      ...pending.map((member, i) =>
+        (i % 2 === 0 ? b : a).inject({
+          method: 'PATCH',
+          url: `/api/admin/clientes/${member._id}/aprovar`,
+          headers: asAdmin(token),
+        }),
+      ),
+    ];
+    const statuses = (await Promise.all(changes)).map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status >= 300)).toEqual([]);
+
+    const db = new pg.Client(database!.url);
+    await db.connect();
+    try {
+      const counted = async (query: string) =>
+        new Map((await db.query<{ k: string; n: string }>(query)).rows.map((r) => [r.k, r.n]));
+      // The kept counts (summed over their shards) against the rows themselves.
+      expect(await counted(`SELECT chave AS k, n::text AS n FROM contagens WHERE n <> 0`)).toEqual(
+        await counted(`
+          SELECT 'clientes:' || status AS k, COUNT(*)::text AS n FROM clientes GROUP BY status
+          UNION ALL SELECT 'parceiros:' || status, COUNT(*)::text FROM parceiros GROUP BY status
+          UNION ALL SELECT 'vantagens:' || status, COUNT(*)::text FROM vantagens GROUP BY status
+          UNION ALL SELECT 'pagamentos:' || status, COUNT(*)::text FROM pagamentos GROUP BY status
+          UNION ALL SELECT 'solicitacoes:' || status, COUNT(*)::text FROM solicitacoes
+            GROUP BY status`),
+      );
+      const byAction = `SELECT acao AS k, n::text AS n FROM atividades_totais
+        WHERE admin_id = '' AND alvo_tipo = '' AND escala = 't' AND periodo = '' AND acao <> ''`;
+      expect(await counted(byAction)).toEqual(
+        await counted(`SELECT acao AS k, COUNT(*)::text AS n FROM atividades GROUP BY acao`),
+      );
+      // More than one connection wrote: the counts really were split.
+      const shards = await db.query<{ n: number }>(
+        `SELECT COUNT(DISTINCT parte)::int AS n FROM contagens_partes WHERE chave LIKE 'pagamentos:%'`,
+      );
+      expect(shards.rows[0]!.n).toBeGreaterThan(1);
+    } finally {
+      await db.end();
+    }
+    const figures = (
+      await b.inject({ url: '/api/admin/dashboard', headers: asAdmin(token) })
+    ).json<{
+      data: { clientesPendentes: number; pagamentosPendentes: number };
+    }>().data;
+    expect(figures.clientesPendentes).toBe(0);
+  });
+
   it('keep plan names unique when both create the same name at once', async () => {
     const [a, b] = await twoInstances();
     const token = await login(a);
