@@ -8,7 +8,8 @@
  * `--engine sqlite` (the default), `--engine postgres` or `--engine both` (side by side, then a
  * table of the two): on PostgreSQL a throwaway cluster (the server tests' own) or the server at
  * DATABASE_URL, and, besides, two instances on that one database with the load spread over
- * both against one instance alone.
+ * both against one instance alone: first with the instances, the database and the load each on
+ * cores of their own (see cores.ts), then sharing every core, for reference.
  * Run with `npm run bench:server -- --engine both`; the servers run as child processes on
  * loopback.
  */
@@ -19,6 +20,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
+import { keepApart, localPostmaster } from './cores';
 import { closedLoop, hammer, hammerApart, hammerSpread, type Measure } from './load';
 import { PAGE_SIZE, randomPage, randomSearch, type PathKind } from './paths';
 
@@ -368,13 +370,41 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
     startOurs(second, databaseUrl);
     await waitFor(`http://127.0.0.1:${second}/api/health`);
     await spread('pages', [second])(2);
-    const alone = await spread('pages', [ours])(SECONDS);
-    const both = await spread('pages', [ours, second])(SECONDS);
+    const versusOne = async () => {
+      const alone = await spread('pages', [ours])(SECONDS);
+      const both = await spread('pages', [ours, second])(SECONDS);
+      return { alone, both, ratio: both.rps / alone.rps };
+    };
+    // First on cores of their own, as on the separate machines of a deployment (see cores.ts),
+    // then sharing every core as the scheduler places them, for reference.
+    const instances = children.map((child) => child.pid).filter((pid) => pid !== undefined);
+    const apart = keepApart(instances, await localPostmaster(databaseUrl));
+    let isolated;
+    try {
+      isolated = apart ? await versusOne() : undefined;
+    } finally {
+      apart?.undo();
+    }
+    const shared = await versusOne();
+    if (apart && isolated) {
+      const { layout } = apart;
+      console.log(
+        `  (cores: instances ${layout.instances.join(' and ')}, ${apart.database ? `PostgreSQL ${layout.database}` : 'PostgreSQL unpinned (not local)'}, load ${layout.load})`,
+      );
+      line(
+        'pages over two instances, apart',
+        isolated.both,
+        isolated.alone,
+        `${isolated.ratio.toFixed(2)}× one instance (goal ≥ 1.60)`,
+      );
+    } else {
+      console.log('  (too few cores or no taskset here: the instances share every core)');
+    }
     line(
-      'pages over two instances',
-      both,
-      alone,
-      `${(both.rps / alone.rps).toFixed(2)}× one instance (goal ≥ 1.60)`,
+      'pages over two instances, shared',
+      shared.both,
+      shared.alone,
+      `${shared.ratio.toFixed(2)}× one instance${apart ? ' (cores shared: reference)' : ' (goal ≥ 1.60)'}`,
     );
   }
   for (const child of children.splice(0)) child.kill('SIGTERM');
