@@ -116,6 +116,17 @@ function line(name: string, ours: Measure, reference: Measure | string, ratio: s
   );
 }
 
+/** Runs of equal length one after another, as one: requests added, rates averaged, worst p99. */
+function inTurn(runs: Measure[]): Measure {
+  return {
+    total: runs.reduce((sum, run) => sum + run.total, 0),
+    rps: runs.reduce((sum, run) => sum + run.rps, 0) / runs.length,
+    p50: Math.max(...runs.map((run) => run.p50)),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    failures: runs.reduce((sum, run) => sum + run.failures, 0),
+  };
+}
+
 const throughputRatio = (a: Measure, b: Measure) =>
   b.rps > 0 ? `${(a.rps / b.rps).toFixed(2)}× req/s` : '∞';
 
@@ -370,10 +381,16 @@ async function runEngine(engine: EngineName, databaseUrl: string | undefined): P
     startOurs(second, databaseUrl);
     await waitFor(`http://127.0.0.1:${second}/api/health`);
     await spread('pages', [second])(2);
+    // One, both, both, one, each for half the time: a drift of the machine's speed during the
+    // comparison then weighs on both sides alike.
     const versusOne = async () => {
-      const alone = await spread('pages', [ours])(SECONDS);
-      const both = await spread('pages', [ours, second])(SECONDS);
-      return { alone, both, ratio: both.rps / alone.rps };
+      const half = SECONDS / 2;
+      const alone = [await spread('pages', [ours])(half)];
+      const both = [await spread('pages', [ours, second])(half)];
+      both.push(await spread('pages', [ours, second])(half));
+      alone.push(await spread('pages', [ours])(half));
+      const [one, two] = [inTurn(alone), inTurn(both)];
+      return { alone: one, both: two, ratio: two.rps / one.rps };
     };
     // First on cores of their own, as on the separate machines of a deployment (see cores.ts),
     // then sharing every core as the scheduler places them, for reference.
