@@ -57,7 +57,7 @@ function enginesWanted(): EngineName[] {
 const children: ChildProcess[] = [];
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)] as T;
 
-function freePort(): Promise<number> {
+function probedPort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -66,6 +66,22 @@ function freePort(): Promise<number> {
       probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
     });
   });
+}
+
+const handedOut = new Set<number>();
+
+/**
+ * A port free now and not handed out before in this run: the kernel may offer a closed probe's
+ * port again before the server it was meant for has bound it, and a reference server that
+ * cannot bind would leave its requests to ours.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await probedPort();
+    if (port === 0 || handedOut.has(port)) continue;
+    handedOut.add(port);
+    return port;
+  }
 }
 
 async function waitFor(url: string): Promise<void> {
