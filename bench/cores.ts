@@ -55,9 +55,14 @@ function childrenOf(pid: number): number[] {
   }
 }
 
-/** Every thread of `pid` and of its descendants onto `cores`; those started later inherit it. */
-export function pin(pid: number, cores: string): void {
+/** Every thread of `pid` onto `cores`; threads and processes it starts later inherit them. */
+function pinOne(pid: number, cores: string): void {
   execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+}
+
+/** `pid` and its descendants onto `cores`. */
+export function pin(pid: number, cores: string): void {
+  pinOne(pid, cores);
   for (const child of childrenOf(pid)) pin(child, cores);
 }
 
@@ -103,18 +108,20 @@ export function keepApart(pids: number[], postmaster: number | undefined): Apart
   if (!layout || !hasTaskset()) return undefined;
   pids.forEach((pid, i) => pin(pid, layout.instances[i % 2]!));
   if (postmaster) pin(postmaster, layout.database);
-  pin(process.pid, layout.load);
+  // This process alone: the instances (and a throwaway cluster) are its children.
+  pinOne(process.pid, layout.load);
   return {
     layout,
     database: postmaster !== undefined,
     undo() {
-      for (const pid of [...pids, process.pid, ...(postmaster ? [postmaster] : [])]) {
+      for (const pid of [...pids, ...(postmaster ? [postmaster] : [])]) {
         try {
           pin(pid, layout.all);
         } catch {
           // Ended meanwhile: nothing to put back.
         }
       }
+      pinOne(process.pid, layout.all);
     },
   };
 }
