@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-export interface CoreLayout {
+interface CoreLayout {
   /** One list of cores per instance (`taskset` notation). */
   instances: [string, string];
   database: string;
@@ -22,7 +22,7 @@ export interface CoreLayout {
 const range = (from: number, to: number) => (from === to ? `${from}` : `${from}-${to}`);
 
 /** Two cores per instance, the load on a third of the rest, the database on the others. */
-export function coreLayout(cores = availableParallelism()): CoreLayout | undefined {
+function coreLayout(cores = availableParallelism()): CoreLayout | undefined {
   if (cores < 10) return undefined;
   const load = Math.max(3, Math.floor((cores - 4) / 3));
   return {
@@ -61,7 +61,7 @@ function pinOne(pid: number, cores: string): void {
 }
 
 /** `pid` and its descendants onto `cores`. */
-export function pin(pid: number, cores: string): void {
+function pin(pid: number, cores: string): void {
   pinOne(pid, cores);
   for (const child of childrenOf(pid)) pin(child, cores);
 }

@@ -41,22 +41,18 @@ export function totalRowsOf(key: TotalsKey): string[][] {
 }
 
 export async function addToTotals(tx: Sql, key: TotalsKey): Promise<void> {
-  if (tx.kind === 'postgres') {
-    // Into this connection's shard (see the migration that split the totals).
-    const values = totalRowsOf(key).map((row) => sql`(${sql.join(row)}, contagem_parte(), 1)`);
-    await tx.run(sql`
-      INSERT INTO atividades_totais_partes (admin_id, acao, alvo_tipo, escala, periodo, parte, n)
-      VALUES ${sql.join(values)}
-      ON CONFLICT (admin_id, acao, alvo_tipo, escala, periodo, parte)
-      DO UPDATE SET n = atividades_totais_partes.n + 1`);
-    return;
-  }
-  const values = totalRowsOf(key).map((row) => sql`(${sql.join(row)}, 1)`);
+  // On PostgreSQL, into this connection's shard (see the migration that split the totals).
+  const sharded = tx.kind === 'postgres';
+  const table = sql.table(sharded ? 'atividades_totais_partes' : 'atividades_totais');
+  const shard = sharded ? sql`, parte` : sql``;
+  const values = totalRowsOf(key).map(
+    (row) => sql`(${sql.join(row)}${sharded ? sql`, contagem_parte()` : sql``}, 1)`,
+  );
   await tx.run(sql`
-    INSERT INTO atividades_totais (admin_id, acao, alvo_tipo, escala, periodo, n)
+    INSERT INTO ${table} (admin_id, acao, alvo_tipo, escala, periodo${shard}, n)
     VALUES ${sql.join(values)}
-    ON CONFLICT (admin_id, acao, alvo_tipo, escala, periodo)
-    DO UPDATE SET n = atividades_totais.n + 1`);
+    ON CONFLICT (admin_id, acao, alvo_tipo, escala, periodo${shard})
+    DO UPDATE SET n = ${table}.n + 1`);
 }
 
 /** A run of rows of one scale, `from` to `to` inclusive. */

@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 /** Shards of each kept count; a connection always writes the same one. */
-export const COUNTER_SHARDS = 32;
+const COUNTER_SHARDS = 32;
 
 /** A table's per-status count, now in the writing connection's shard. */
 function counter(table: string): string {
