@@ -334,32 +334,48 @@ function shortTermCount(term: string, status: string | undefined) {
 }
 
 /**
- * The page of a search for a term of one or two characters, once its total is known (`total`):
- * a term that many members hold is found soonest by walking the list order and testing each
- * member (`strpos`, which the planner cannot count on to narrow much, so it walks); a rarer one
- * through the index of short terms, whose every candidate costs a test of the index's
- * expression. Only the way that costs less for this total and page runs.
+ * How many members walking the list order may test for each one the index would hand over,
+ * before the index is the cheaper way: the index of short terms rechecks each candidate through
+ * its expression, the trigram index of `busca` only with a LIKE (measured at 100,000 members:
+ * about 0.7 µs a walked member, 1.3–3.3 µs a candidate of `busca`'s index, with its sort).
  */
-function pgShortTermPage(
-  term: string,
+const WALK_PER_CANDIDATE = { short: 40 / 3, long: 5 / 2 };
+
+/**
+ * The page of a search once its total is known (`total`): a term that many members hold is
+ * found soonest by walking the list order and testing each member (`strpos`, which the planner
+ * cannot count on to narrow much, so it walks); a rarer one through its index, whose every
+ * candidate costs more than a walked member. Only the way that costs less for this total and
+ * page runs, whatever the planner guesses of the term, so one plan serves every term: prepared.
+ */
+function pgSearchPage(
+  terms: string[],
   query: MemberQuery,
   where: RawBuilder<unknown>,
   limit: number,
   offset: number,
 ) {
   const sameStatus = query.status === undefined ? sql`` : sql`AND c.status = ${query.status}`;
-  // Walking reads about (offset + limit) × members ÷ total rows, at a fraction of the cost of
-  // one candidate of the index: walk when that is the cheaper. The other way sorts what the
-  // index found (`+ 0`: not by walking the order's index, which a plan made for any term could
-  // otherwise choose for a rare one). Either way one plan serves every term: prepared.
-  const walk = sql`(SELECT total FROM total)::float8 ^ 2 * 40
-    >= 3 * (${offset + limit})::float8 * (SELECT COALESCE(total, 0) FROM escopo)`;
+  const held = sql.join(
+    terms.map((term) => sql`strpos(c.busca, ${term}) > 0`),
+    sql` OR `,
+  );
+  const perCandidate = terms.some((term) => [...term].length <= 2)
+    ? WALK_PER_CANDIDATE.short
+    : WALK_PER_CANDIDATE.long;
+  // Walking reads about (offset + limit) × members ÷ total rows. The other way sorts what the
+  // index found (`+ 0`: not by walking the order's index).
+  const walk = sql`(SELECT total FROM total)::float8 ^ 2 * ${sql.lit(perCandidate)}::float8
+    >= (${offset + limit})::float8 * (SELECT COALESCE(total, 0) FROM escopo)`;
+  // Neither runs for a page past the last match: a term that matches nobody would otherwise be
+  // looked for through every member (or every candidate of a loose index entry).
+  const reached = sql`(SELECT total FROM total) > ${offset}`;
   return sql`escopo AS (${keptCount(query)}),
     page AS (
-      (SELECT c.ordem FROM clientes c WHERE strpos(c.busca, ${term}) > 0 ${sameStatus} AND ${walk}
+      (SELECT c.ordem FROM clientes c WHERE (${held}) ${sameStatus} AND ${reached} AND ${walk}
         ORDER BY c.ordem LIMIT ${sql.lit(limit)} OFFSET ${offset})
       UNION ALL
-      (SELECT c.ordem FROM clientes c ${where} AND NOT ${walk}
+      (SELECT c.ordem FROM clientes c ${where} AND ${reached} AND NOT ${walk}
         ORDER BY c.ordem + 0 LIMIT ${sql.lit(limit)} OFFSET ${offset})
     )`;
 }
@@ -392,7 +408,8 @@ function pgSearchTotal(query: MemberQuery, where: RawBuilder<unknown>, gate: Raw
 /**
  * The parts of a page's statement on PostgreSQL before its final SELECT: its total and its
  * members' order keys. `gate`, when the statement checks the session, holds back the search's
- * count and its keeping for a refused one.
+ * count and its keeping for a refused one. Every form plans alike for any values, so its
+ * statement is prepared once per connection.
  */
 function pgPageParts(
   query: MemberQuery,
@@ -401,30 +418,19 @@ function pgPageParts(
   gate: RawBuilder<unknown> = sql``,
 ) {
   const { where, searched } = pgCondition(query);
+  const terms = memberSearchTerms(query.search);
   const short = shortTermOf(query);
-  const { total, page } =
+  const total =
     short !== undefined
-      ? {
-          total: sql`total AS (${shortTermCount(short, query.status)})`,
-          page: pgShortTermPage(short, query, where, limit, offset),
-        }
+      ? sql`total AS (${shortTermCount(short, query.status)})`
       : searched
-        ? {
-            total: pgSearchTotal(query, where, gate),
-            page: sql`page AS (
-              SELECT c.ordem FROM clientes c ${where} ORDER BY c.ordem LIMIT ${limit} OFFSET ${offset}
-            )`,
-          }
-        : {
-            total: sql`total AS (${keptCount(query)})`,
-            page: pgListPage(query, limit, offset),
-          };
-  // The whole list's, a status's and a short term's pages plan alike for any values: prepared
-  // once per connection.
-  return {
-    prepared: searched && short === undefined ? sql`` : PREPARED,
-    parts: sql`${total}, ${page}`,
-  };
+        ? pgSearchTotal(query, where, gate)
+        : sql`total AS (${keptCount(query)})`;
+  const page =
+    searched && terms !== undefined
+      ? pgSearchPage(terms, query, where, limit, offset)
+      : pgListPage(query, limit, offset);
+  return sql`${total}, ${page}`;
 }
 
 type PgPageRow = { total: number | string | null; itens: string | null };
@@ -440,10 +446,10 @@ const pgPageOf = (row: PgPageRow | undefined) => ({
  * column and writing it out again.
  */
 async function pgPageJson(db: Sql, query: MemberQuery, limit: number, offset: number) {
-  const { prepared, parts } = pgPageParts(query, limit, offset);
+  const parts = pgPageParts(query, limit, offset);
   return pgPageOf(
     await db.row<PgPageRow>(sql`
-      ${prepared}WITH ${parts}
+      ${PREPARED}WITH ${parts}
       SELECT total.total, clientes_json(ARRAY(SELECT ordem FROM page)) AS itens FROM total`),
   );
 }
@@ -460,9 +466,9 @@ async function pgCheckedPageJson(
   check: SessionCheck,
 ) {
   const gate = sql` AND EXISTS (SELECT 1 FROM admitido)`;
-  const { prepared, parts } = pgPageParts(query, limit, offset, gate);
+  const parts = pgPageParts(query, limit, offset, gate);
   const row = await db.row<Session & PgPageRow & { lida: boolean | null }>(sql`
-    ${prepared}WITH ${sessionParts(check)}, ${parts}
+    ${PREPARED}WITH ${sessionParts(check)}, ${parts}
     SELECT s.*, p.* FROM sessao s LEFT JOIN LATERAL (
       SELECT true AS lida, (SELECT total FROM total) AS total,
         clientes_json(ARRAY(SELECT ordem FROM page)) AS itens

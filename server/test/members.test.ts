@@ -52,6 +52,18 @@ function expectReadersUsed() {
   if (readers) expect(readers.answered).toBeGreaterThan(0);
 }
 
+/** Every page of three of the list `filter` selects, one past its end, against the unpaged list. */
+async function expectPagesOfThree(filter: string) {
+  const all = dataOf<Page['items']>(await client.call('GET', `/api/admin/clientes?${filter}`));
+  for (let pagina = 1; pagina <= Math.ceil(all.length / 3) + 1; pagina += 1) {
+    const page = dataOf<Page>(
+      await client.call('GET', `/api/admin/clientes?${filter}&pagina=${pagina}&limite=3`),
+    );
+    expect(page.total, `${filter} total`).toBe(all.length);
+    expect(page.items, `${filter} page ${pagina}`).toEqual(all.slice((pagina - 1) * 3, pagina * 3));
+  }
+}
+
 describe('member list', () => {
   it.each([
     ['1', '10', 10, 'Membro 25'],
@@ -175,21 +187,8 @@ describe('member list pages over many days', () => {
       );
     }
     const agree = async () => {
-      for (const status of ['', ...statuses]) {
-        const filter = status && `status=${status}`;
-        const all = dataOf<Page['items']>(
-          await client.call('GET', `/api/admin/clientes?${filter}`),
-        );
-        for (let pagina = 1; pagina <= Math.ceil(all.length / 3) + 1; pagina += 1) {
-          const page = dataOf<Page>(
-            await client.call('GET', `/api/admin/clientes?${filter}&pagina=${pagina}&limite=3`),
-          );
-          expect(page.total, `${filter} total`).toBe(all.length);
-          expect(page.items, `${filter} page ${pagina}`).toEqual(
-            all.slice((pagina - 1) * 3, pagina * 3),
-          );
-        }
-      }
+      for (const status of ['', ...statuses])
+        await expectPagesOfThree(status && `status=${status}`);
     };
     await agree();
     await client.call('PATCH', `/api/admin/clientes/${ids[0]}/aprovar`);
@@ -250,6 +249,30 @@ describe.each(STORES)('member search pages on %s', (_store, store) => {
     await client.call('DELETE', `/api/admin/clientes/${planned}`);
     await agree();
     expectReadersUsed();
+  });
+
+  // On PostgreSQL a page of a term most members hold is found by walking the list order, a page
+  // of a rarer term (or a deep page of one in between) through its index: "teste" is held by
+  // every member, "souza" by seven (its first page walks, its later ones do not), "silva" by
+  // two.
+  it('agree with the unpaged search whichever way a page of a long term is found', async () => {
+    client = await signedIn(store());
+    const db = client.app.club.db;
+    const statuses = ['ativo', 'pendente', 'inativo'];
+    for (let i = 0; i < 24; i += 1) {
+      const surname = i < 2 ? 'Silva' : i % 3 === 0 ? 'Souza' : 'Lima';
+      await addMember(db, {
+        nome: `Pessoa ${i} ${surname}`,
+        email: `p${i}@teste.example`,
+        status: statuses[i % 3],
+        createdAt: new Date(Date.UTC(2026, 0, 1 + (i % 5), i)).toISOString(),
+      });
+    }
+    for (const search of ['teste', 'souza', 'silva', 'teste.ex']) {
+      for (const status of ['', ...statuses]) {
+        await expectPagesOfThree(`search=${search}${status && `&status=${status}`}`);
+      }
+    }
   });
 });
 
