@@ -204,9 +204,8 @@ function selection(query: MemberQuery) {
 
 /**
  * The matching members on PostgreSQL, as a condition on `clientes c`: `busca` against its
- * trigram GIN indexes (another one for terms too short for the first), and the status.
- * `searched` is false when the search has nothing to look for (then it filters nothing, as on
- * SQLite).
+ * trigram GIN indexes (another one for terms too short for the first), and the status. A search
+ * with nothing to look for filters nothing, as on SQLite.
  */
 function pgCondition(query: MemberQuery) {
   const matching = memberSearchCondition(query.search);
@@ -214,10 +213,7 @@ function pgCondition(query: MemberQuery) {
     ...(matching ? [matching] : []),
     ...(query.status === undefined ? [] : [sql`c.status = ${query.status}`]),
   ];
-  return {
-    where: tests.length > 0 ? sql` WHERE ${sql.join(tests, sql` AND `)}` : sql``,
-    searched: matching !== undefined,
-  };
+  return tests.length > 0 ? sql` WHERE ${sql.join(tests, sql` AND `)}` : sql``;
 }
 
 async function rowsOf(
@@ -230,7 +226,7 @@ async function rowsOf(
     // The page's keys straight from the list-order index (with the status in front when
     // filtered), read from the index alone; then the few rows it names.
     return db.rows<MemberRow>(sql`
-      WITH page AS (SELECT c.ordem FROM clientes c ${pgCondition(query).where} ORDER BY c.ordem ${paging})
+      WITH page AS (SELECT c.ordem FROM clientes c ${pgCondition(query)} ORDER BY c.ordem ${paging})
       ${MEMBER_COLUMNS} FROM page JOIN clientes c ON c.ordem = page.ordem ${MEMBER_JOINS}
       ORDER BY c.ordem`);
   }
@@ -321,8 +317,7 @@ function pgListPage(query: MemberQuery, limit: number, offset: number) {
 }
 
 /** The search's one term when it is short enough for the kept counts of its pieces. */
-function shortTermOf(query: MemberQuery): string | undefined {
-  const terms = memberSearchTerms(query.search);
+function shortTermOf(terms: string[] | undefined): string | undefined {
   const [term] = terms ?? [];
   return terms?.length === 1 && term !== undefined && [...term].length <= 2 ? term : undefined;
 }
@@ -417,19 +412,18 @@ function pgPageParts(
   offset: number,
   gate: RawBuilder<unknown> = sql``,
 ) {
-  const { where, searched } = pgCondition(query);
+  const where = pgCondition(query);
   const terms = memberSearchTerms(query.search);
-  const short = shortTermOf(query);
+  const short = shortTermOf(terms);
   const total =
     short !== undefined
       ? sql`total AS (${shortTermCount(short, query.status)})`
-      : searched
+      : terms
         ? pgSearchTotal(query, where, gate)
         : sql`total AS (${keptCount(query)})`;
-  const page =
-    searched && terms !== undefined
-      ? pgSearchPage(terms, query, where, limit, offset)
-      : pgListPage(query, limit, offset);
+  const page = terms
+    ? pgSearchPage(terms, query, where, limit, offset)
+    : pgListPage(query, limit, offset);
   return sql`${total}, ${page}`;
 }
 
