@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { ASCII_JSON_MIN_LENGTH } from '../db/readCache';
 import { acceptedEncoding, COMPRESS_IN_PLACE_BYTES } from '../http/compression';
 import { addMember, addPlan } from './fixtures';
 import { signedIn, testApp, type Client } from './harness';
@@ -155,5 +156,25 @@ describe('choice of coding', () => {
     ['', undefined],
   ])('"%s" gives %s', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
+
+describe('long JSON replies', () => {
+  // About 600 bytes a member: 150 pass the length from which a kept body is written in ASCII.
+  it.each([
+    [150, true],
+    [20, false],
+  ])('with %i members are written in ASCII alone: %s', async (count, ascii) => {
+    client = await signedIn();
+    const db = client.app.club.db;
+    const plan = await addPlan(db);
+    const names = Array.from({ length: count }, (_, i) => `Conceição "Ñandú" \\ 😀 ${i}`);
+    for (const nome of names) await addMember(db, { nome, status: 'pendente', planoId: plan });
+    const text = (await read(PENDING)).rawPayload.toString('utf8');
+    expect(text.length >= ASCII_JSON_MIN_LENGTH).toBe(ascii);
+    expect(/[^\x20-\x7e]/.test(text)).toBe(!ascii);
+    const listed = JSON.parse(text) as { data: { usuario: { nome: string } }[] };
+    expect(listed.data.map((member) => member.usuario.nome).sort()).toEqual([...names].sort());
+    expect(decoded(await read(PENDING, 'br'))).toEqual(listed);
   });
 });
