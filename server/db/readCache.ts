@@ -124,7 +124,7 @@ const NON_ASCII = /[\u0080-\uffff]/g;
 const escaped = (char: string) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
 /** The same JSON value, written in ASCII (outside strings JSON text is ASCII already). */
-export function asciiJson(text: string): string {
+function asciiJson(text: string): string {
   return text.length < ASCII_JSON_MIN_LENGTH ? text : text.replace(NON_ASCII, escaped);
 }
 
