@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { ClubContext } from './context';
@@ -6,8 +7,9 @@ import { dataChanged } from './db/readCache';
 import { clientErrorReply } from './http/clientErrors';
 import { compressReplies } from './http/compression';
 import { HttpError, handleError, notFound } from './http/errors';
-import { trackInFlight } from './http/inFlight';
+import { trackInFlight, type InFlight } from './http/inFlight';
 import { RouteMethods } from './http/methods';
+import { ensureWholeText } from './http/validate';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
 import { activityRoutes } from './activity/routes';
@@ -27,6 +29,8 @@ import { SharedLoginLimiter } from './security/sharedLoginLimiter';
 declare module 'fastify' {
   interface FastifyInstance {
     club: ClubContext;
+    /** The requests being handled now. */
+    inFlight: InFlight;
   }
 }
 
@@ -68,6 +72,26 @@ function allowOrigin(app: FastifyInstance, origin: string): void {
   });
 }
 
+/**
+ * An `Expect` other than 100-continue is refused by Node itself, in plain text: the same refusal
+ * here, in the JSON envelope of every other failure.
+ */
+function refuseExpectations(app: FastifyInstance): void {
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({
+      error: 'A requisição pede uma expectativa (cabeçalho Expect) que o servidor não atende.',
+    });
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'close',
+    });
+    response.end(body);
+  });
+}
+
 /** The club API under /api, and the built panel at / when it exists. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -95,7 +119,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         .send({ error: 'Endereço da requisição inválido.' });
     },
   });
+  refuseExpectations(app);
   const inFlight = trackInFlight(app);
+  app.decorate('inFlight', inFlight);
   const engine = await openEngine(config, now());
   const { db } = engine;
   const clock = () => now().getTime();
@@ -127,8 +153,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.removeContentTypeParser('application/json');
   // The panel sends "Content-Type: application/json" on every request, bodiless ones included.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else void defaultJson(request, body as string, done);
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    void defaultJson(request, body as string, (error, parsed) => {
+      if (error) return done(error, undefined);
+      // "\ud800" is valid JSON, but half a character: SQLite would store it as broken UTF-8 and
+      // PostgreSQL replace it, so neither is asked to.
+      try {
+        ensureWholeText(parsed);
+      } catch (refusal) {
+        return done(refusal as Error, undefined);
+      }
+      done(null, parsed);
+    });
   });
 
   // Cached reads end with a change, and only with one that was signed in, matched a route and

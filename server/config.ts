@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
+import { fileProblem } from './db/database';
+import { MIN_PASSWORD, emailProblem, normalEmail, passwordProblem } from './security/credentials';
 import { pgSettingsOf, type PgSettings } from './db/pg/connection';
 
 export type SeedMode = 'demo' | 'none' | 'probes';
@@ -105,7 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath,
-    adminEmail: text(env, 'ADMIN_EMAIL', DEFAULT_ADMIN_EMAIL).toLowerCase(),
+    adminEmail: normalEmail(text(env, 'ADMIN_EMAIL', DEFAULT_ADMIN_EMAIL)),
     adminPassword,
     adminPasswordIsDefault: adminPassword === DEFAULT_ADMIN_PASSWORD,
     seed: oneOf(env, 'SEED', ['demo', 'none', 'probes'] as const),
@@ -125,6 +127,14 @@ export function loadConfig(env: Env = process.env): Config {
     distDir: resolve(import.meta.dirname, '..', 'dist'),
     logRequests: true,
   };
+  const emailRefused = emailProblem(config.adminEmail);
+  if (emailRefused) throw new ConfigError(`ADMIN_EMAIL recusado: ${emailRefused}`);
+  const passwordRefused = passwordProblem(
+    adminPassword,
+    config.adminEmail,
+    `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`,
+  );
+  if (passwordRefused) throw new ConfigError(`ADMIN_PASSWORD recusada: ${passwordRefused}`);
   if (config.headersTimeoutMs > config.requestTimeoutMs) {
     throw new ConfigError('HEADERS_TIMEOUT_MS não pode ser maior que REQUEST_TIMEOUT_MS.');
   }
@@ -133,6 +143,15 @@ export function loadConfig(env: Env = process.env): Config {
       'LATENCY_MS deve ser menor que CONNECTION_TIMEOUT_MS, senão a conexão é encerrada antes da resposta.',
     );
   }
-  if (!pg && dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  if (!pg && dbPath !== ':memory:') {
+    const folder = dirname(resolve(dbPath));
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      throw new ConfigError(
+        `DB_PATH: não foi possível criar a pasta "${folder}": ${fileProblem(error)}.`,
+      );
+    }
+  }
   return config;
 }

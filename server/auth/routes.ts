@@ -5,8 +5,9 @@ import { actOf } from '../http/act';
 import { HttpError, badRequest, unauthorized } from '../http/errors';
 import { readFields } from '../http/fields';
 import { bodyObject } from '../http/validate';
-import { newPassword } from '../staff/fields';
-import { changePassword } from '../staff/store';
+import { checkPassword, newPassword } from '../staff/fields';
+import { WRONG_PASSWORD, changePassword } from '../staff/store';
+import { expectChanged } from '../db/transitions';
 import { hashPassword, verifyPassword } from '../security/password';
 import {
   bearerOf,
@@ -125,13 +126,15 @@ const actorOf = (user: UserRow, at: Date): Act => ({
   at: at.toISOString(),
 });
 
+const NEW_PASSWORD_TOO_SHORT = 'A nova senha deve ter pelo menos 10 caracteres.';
+
 const PASSWORD_CHANGE = {
   senha_atual: (value: unknown) => {
     const current = credential(value);
     if (current === undefined) throw badRequest('Informe a senha atual.');
     return current;
   },
-  nova_senha: newPassword('A nova senha deve ter pelo menos 10 caracteres.'),
+  nova_senha: newPassword(NEW_PASSWORD_TOO_SHORT),
 };
 
 function credential(value: unknown): string | undefined {
@@ -182,9 +185,10 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
 
   app.post('/auth/logout', async (request) => {
     const user = await authenticate(context, request);
-    const token = bearerOf(request.headers.authorization);
+    const token = tokenOf(request);
     await db.transaction(async (tx) => {
-      if (token) await revokeToken(tx, token);
+      // Signed out by a request that got there first: this one finds no session to end.
+      expectChanged(await revokeToken(tx, token), unauthorized(INVALID_SESSION));
       if (isAdmin(user)) {
         await record(tx, actorOf(user, context.now()), sessionChange('sessao.sair', user));
       }
@@ -196,19 +200,22 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     await requireAdmin(context, request);
     const user = request.user as UserRow;
     const fields = readFields(bodyObject(request.body), PASSWORD_CHANGE);
+    checkPassword(fields.nova_senha, user.email, NEW_PASSWORD_TOO_SHORT);
     // A wrong current password counts as a failed sign-in of that account from this address.
     const key = limitKey(user.email, request);
     if (!(await limiter.admit(key))) {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, TOO_MANY);
     }
-    if (!(await verifyPassword(fields.senha_atual, user.senha_hash))) {
-      throw badRequest('Senha atual incorreta.');
+    const checked = user.senha_hash;
+    if (checked === null || !(await verifyPassword(fields.senha_atual, checked))) {
+      throw badRequest(WRONG_PASSWORD);
     }
     await limiter.clear(key);
     const token = bearerOf(request.headers.authorization) ?? '';
     const act = actOf(context, request);
-    await changePassword(db, await hashPassword(fields.nova_senha), hashToken(token), act);
+    const hash = await hashPassword(fields.nova_senha);
+    await changePassword(db, hash, checked, hashToken(token), act);
     return { data: { ok: true } };
   });
 }

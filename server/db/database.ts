@@ -1,3 +1,5 @@
+import { realpathSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { shortGramsOf } from '../text';
 import { foldLikeTrigramIndex } from './memberSearch';
@@ -247,8 +249,80 @@ function fillDerived(db: Db): void {
   })();
 }
 
-export function openDatabase(path: string): OpenedDatabase {
-  const claim = path === ':memory:' ? undefined : claimFile(path);
+/** Why a file or folder could not be used, in the words of the server's messages. */
+export function fileProblem(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  switch (code) {
+    case 'ENOENT':
+      return 'a pasta não existe';
+    case 'ENOTDIR':
+      return 'parte do caminho não é uma pasta';
+    case 'EEXIST':
+      return 'já existe um arquivo com o nome da pasta';
+    case 'EACCES':
+    case 'EPERM':
+    case 'SQLITE_PERM':
+    case 'SQLITE_READONLY':
+      return 'sem permissão de leitura e escrita';
+    case 'EISDIR':
+      return 'o caminho é uma pasta, não um arquivo';
+    case 'EROFS':
+      return 'o disco é somente leitura';
+    case 'SQLITE_NOTADB':
+      return 'o arquivo não é um banco de dados SQLite';
+    case 'SQLITE_CORRUPT':
+      return 'o arquivo está corrompido';
+    case 'SQLITE_CANTOPEN':
+      return 'o arquivo não pode ser aberto (é uma pasta, ou falta permissão)';
+    case 'SQLITE_FULL':
+      return 'o disco está cheio';
+    default:
+      if (typeof message === 'string' && /directory does not exist/.test(message)) {
+        return 'a pasta não existe';
+      }
+      return `erro ${typeof code === 'string' ? code : 'desconhecido'}${typeof message === 'string' && message ? ` (${message})` : ''}`;
+  }
+}
+
+/** A database file that cannot be opened, named with the reason. */
+export class DatabaseOpenError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`Não foi possível abrir o banco de dados "${path}": ${fileProblem(cause)}.`, { cause });
+  }
+}
+
+/**
+ * The file itself, through any symbolic link or other spelling of its path, so that one file is
+ * claimed by one name (a file not made yet: its folder's real path).
+ */
+function realPathOf(path: string): string {
+  let real: string | undefined;
+  try {
+    real = realpathSync(path);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+  }
+  if (real !== undefined) {
+    if (statSync(real).isDirectory()) throw Object.assign(new Error(), { code: 'EISDIR' });
+    return real;
+  }
+  const folder = realpathSync(dirname(resolve(path)));
+  if (!statSync(folder).isDirectory()) throw Object.assign(new Error(), { code: 'ENOTDIR' });
+  return join(folder, basename(path));
+}
+
+export function openDatabase(given: string): OpenedDatabase {
+  let path = given;
+  let claim: Db | undefined;
+  try {
+    if (given !== ':memory:') {
+      path = realPathOf(given);
+      claim = claimFile(path);
+    }
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) throw error;
+    throw new DatabaseOpenError(given, error);
+  }
   let db: Db | undefined;
   try {
     db = new Database(path, { timeout: 0 });
@@ -276,7 +350,8 @@ export function openDatabase(path: string): OpenedDatabase {
   } catch (error) {
     db?.close();
     claim?.close();
-    throw error;
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw error;
+    throw new DatabaseOpenError(given, error);
   }
 }
 

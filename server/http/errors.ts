@@ -11,6 +11,9 @@ export class HttpError extends Error {
   }
 }
 
+/** A text no engine can store alike (a NUL on PostgreSQL, half of a UTF-16 pair on either). */
+export const INVALID_CHARACTER = 'O texto contém um caractere inválido.';
+
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
@@ -62,7 +65,7 @@ export function handleError(
   }
   // PostgreSQL cannot hold a NUL in a text: such an input can match or store nothing.
   if (isTextRefusedByDatabase(error)) {
-    void reply.code(400).send({ error: 'O texto contém um caractere inválido.' });
+    void reply.code(400).send({ error: INVALID_CHARACTER });
     return;
   }
   // The database went away (or is not back yet): say so, and let the client try again.

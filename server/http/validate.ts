@@ -1,4 +1,4 @@
-import { badRequest } from './errors';
+import { INVALID_CHARACTER, badRequest } from './errors';
 
 export type Fields = Record<string, unknown>;
 
@@ -20,6 +20,7 @@ export function queryText(query: unknown, key: string): string | undefined {
   if (typeof value !== 'string')
     throw badRequest(`O parâmetro "${key}" foi informado mais de uma vez.`);
   if (value.length > MAX_QUERY_TEXT) throw badRequest(`O parâmetro "${key}" é longo demais.`);
+  ensureWholeText(value);
   return value;
 }
 
@@ -95,10 +96,39 @@ export function dayAfter(day: string): string {
   return date.toISOString();
 }
 
+// Characters that show nothing: white space, controls, format characters (zero-width ones,
+// bidirectional controls) and the blank letters that pass for text (Hangul fillers, blank Braille).
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** True when the text shows at least one character. */
+export function hasVisibleText(value: string): boolean {
+  return value.replace(INVISIBLE, '') !== '';
+}
+
 /**
- * A typed text without the spaces and control characters around it, so that a text of only
- * "\u0000" or tabs counts as blank.
+ * A typed text without the spaces and control characters around it; a text that shows nothing
+ * (only "\u0000", tabs or zero-width spaces) is blank.
  */
 export function cleanText(value: string): string {
-  return value.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '');
+  return hasVisibleText(value) ? value.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '') : '';
+}
+
+// A UTF-16 half without its other half: no text encoding can carry it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Every text in a parsed JSON value (keys included) is whole Unicode; else a 400. */
+export function ensureWholeText(value: unknown): void {
+  // A stack, not recursion: a body may nest as deep as its size allows.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) throw badRequest(INVALID_CHARACTER);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (LONE_SURROGATE.test(key)) throw badRequest(INVALID_CHARACTER);
+        pending.push(inner);
+      }
+    }
+  }
 }

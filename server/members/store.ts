@@ -7,7 +7,7 @@ import { EVERY_STATUS } from '../db/pg/summary';
 import { memberSearchCondition } from '../db/pg/memberSearch';
 import type { Readers } from '../db/readers';
 import type { Sql } from '../db/sql';
-import { move, type Transitions } from '../db/transitions';
+import { changeOf, move, type Target, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { sessionParts, type Session, type SessionCheck } from '../security/tokens';
 import { MEMBER } from '../statuses';
@@ -569,6 +569,13 @@ export async function existingMember(db: Sql, id: string): Promise<MemberRecord>
   return member;
 }
 
+/** A member's row, taken by every change of that member. */
+export const memberTarget = (id: string): Target => ({
+  table: 'clientes',
+  id,
+  missing: MEMBER_NOT_FOUND,
+});
+
 export type MemberAction = 'aprovar' | 'rejeitar' | 'suspender' | 'reverter';
 
 export const MEMBER_TRANSITIONS: Transitions<MemberAction> = {
@@ -603,8 +610,9 @@ export async function moveMember(
   act: Act,
 ): Promise<MemberRecord> {
   const now = act.at;
-  await move(
+  return move(
     db,
+    memberTarget(id),
     MEMBER_TRANSITIONS[action],
     (tx) => existingMember(tx, id),
     async (tx, status, member) => {
@@ -623,12 +631,11 @@ export async function moveMember(
       });
     },
   );
-  return existingMember(db, id);
 }
 
 /** The member with its account, payments, coupon requests and search entries. */
 export async function deleteMember(db: Sql, id: string, act: Act): Promise<void> {
-  await db.transaction(async (tx) => {
+  await changeOf(db, memberTarget(id), async (tx) => {
     const row = await tx.row<{ usuario_id: string; status: string; nome: string }>(sql`
       SELECT c.usuario_id, c.status, u.nome FROM clientes c JOIN usuarios u ON u.id = c.usuario_id
       WHERE c.id = ${id}`);

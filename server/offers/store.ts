@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { record, type Act, type Change } from '../activity/store';
 import type { Sql } from '../db/sql';
-import { move, type Transitions } from '../db/transitions';
+import { changeOf, move, type Target, type Transitions } from '../db/transitions';
 import { notFound } from '../http/errors';
 import { OFFER, OFFER_ORIGIN } from '../statuses';
 
@@ -52,6 +52,8 @@ export function offerRecord(row: OfferRow) {
     updated_at: row.updated_at,
   };
 }
+
+const offerTarget = (id: string): Target => ({ table: 'vantagens', id, missing: OFFER_NOT_FOUND });
 
 export async function offerById(db: Sql, id: string) {
   const row = await db.row<OfferRow>(sql`SELECT * FROM vantagens WHERE id = ${id}`);
@@ -165,8 +167,9 @@ export async function createClubOffer(db: Sql, id: string, offer: OfferFields, a
 }
 
 export async function moveOffer(db: Sql, id: string, action: OfferAction, act: Act) {
-  await move(
+  return move(
     db,
+    offerTarget(id),
     OFFER_TRANSITIONS[action],
     (tx) => offerById(tx, id),
     async (tx, status, offer) => {
@@ -181,11 +184,10 @@ export async function moveOffer(db: Sql, id: string, action: OfferAction, act: A
       });
     },
   );
-  return offerById(db, id);
 }
 
 export async function deleteOffer(db: Sql, id: string, act: Act): Promise<void> {
-  await db.transaction(async (tx) => {
+  await changeOf(db, offerTarget(id), async (tx) => {
     const offer = await offerById(tx, id);
     await tx.run(sql`DELETE FROM vantagens WHERE id = ${id}`);
     await record(tx, act, {

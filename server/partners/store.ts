@@ -144,8 +144,9 @@ export async function movePartner(
   act: Act,
 ) {
   const now = act.at;
-  await move(
+  return move(
     db,
+    { table: 'parceiros', id, missing: PARTNER_NOT_FOUND },
     PARTNER_TRANSITIONS[action],
     (tx) => partnerById(tx, id),
     async (tx, status, partner) => {
@@ -164,7 +165,6 @@ export async function movePartner(
       });
     },
   );
-  return partnerById(db, id);
 }
 
 export interface NewPartner {

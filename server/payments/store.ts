@@ -3,7 +3,8 @@ import { record, type Act } from '../activity/store';
 import { newId } from '../db/ids';
 import type { Sql } from '../db/sql';
 import { conflict, notFound } from '../http/errors';
-import { MEMBER_NOT_FOUND, memberExists } from '../members/store';
+import { MEMBER_NOT_FOUND, memberExists, memberTarget } from '../members/store';
+import { changeOf } from '../db/transitions';
 import { PAYMENT, PLAN } from '../statuses';
 
 export const SIMULATED_MEANS = 'Gateway simulado';
@@ -108,7 +109,8 @@ export async function insertPayment(db: Sql, payment: NewPayment): Promise<void>
 export async function simulatePayment(db: Sql, memberId: string, status: string, act: Act) {
   const id = newId();
   const now = act.at;
-  await db.transaction(async (tx) => {
+  // The member's row is taken: its cycles are counted and its plan set once, whatever runs beside.
+  return changeOf(db, memberTarget(memberId), async (tx) => {
     const member = await tx.row<{ id: string; plano_id: string | null }>(
       sql`SELECT id, plano_id FROM clientes WHERE id = ${memberId}`,
     );
@@ -137,7 +139,7 @@ export async function simulatePayment(db: Sql, memberId: string, status: string,
       rotulo: `Ciclo ${Number(cycles?.n ?? 1)}`,
       depois: status,
     });
+    const row = await tx.row<PaymentRow>(sql`${PAYMENT_SELECT} WHERE pg.id = ${id}`);
+    return paymentRecord(row as PaymentRow);
   });
-  const row = await db.row<PaymentRow>(sql`${PAYMENT_SELECT} WHERE pg.id = ${id}`);
-  return paymentRecord(row as PaymentRow);
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { record, type Act, type ActionWord } from '../activity/store';
 import { isUniqueViolation } from '../db/constraints';
 import type { Sql } from '../db/sql';
+import { changeOf, type Target } from '../db/transitions';
 import { conflict, notFound } from '../http/errors';
 import { PLAN } from '../statuses';
 import { foldText } from '../text';
@@ -118,11 +119,22 @@ function planActionOf(changes: Partial<PlanFields>): ActionWord {
   return 'plano.atualizar';
 }
 
+const planTarget = (id: string): Target => ({ table: 'planos', id, missing: PLAN_NOT_FOUND });
+
+/** True when every field the change gives already holds that value. */
+function changesNothing(before: PlanFields, changes: Partial<PlanFields>): boolean {
+  return (Object.keys(changes) as (keyof PlanFields)[]).every(
+    (key) => JSON.stringify(changes[key]) === JSON.stringify(before[key]),
+  );
+}
+
+/** A change that changes nothing answers the plan as it is, and writes nothing (no log entry). */
 export async function updatePlan(db: Sql, id: string, changes: Partial<PlanFields>, act: Act) {
   const now = act.at;
-  await unlessNameTaken(
-    db.transaction(async (tx) => {
+  return unlessNameTaken(
+    changeOf(db, planTarget(id), async (tx) => {
       const before = await planById(tx, id);
+      if (changesNothing(before, changes)) return before;
       const next = { ...before, ...changes };
       const key = await ensureNameFree(tx, next.nome, id);
       await tx.run(sql`
@@ -138,13 +150,13 @@ export async function updatePlan(db: Sql, id: string, changes: Partial<PlanField
         antes: before.status,
         depois: next.status,
       });
+      return planById(tx, id);
     }),
   );
-  return planById(db, id);
 }
 
 export async function deletePlan(db: Sql, id: string, act: Act): Promise<void> {
-  await db.transaction(async (tx) => {
+  await changeOf(db, planTarget(id), async (tx) => {
     const plan = await planById(tx, id);
     await tx.run(sql`DELETE FROM planos WHERE id = ${id}`);
     await record(tx, act, {

@@ -106,8 +106,11 @@ export async function userForToken(
   return sessionUser(db, hash, session, now);
 }
 
-export async function revokeToken(db: Sql, token: string): Promise<void> {
-  await db.run(sql`DELETE FROM tokens WHERE hash = ${hashToken(token)}`);
+/** Ends the token's session; answers how many it ended (0 when it was gone already). */
+export async function revokeToken(db: Sql, token: string): Promise<number> {
+  const ended = await db.run(sql`DELETE FROM tokens WHERE hash = ${hashToken(token)}`);
+  db.cache.delete(sessionKey(hashToken(token)));
+  return ended;
 }
 
 export async function purgeExpiredTokens(db: Sql, now = new Date()): Promise<void> {

@@ -5,13 +5,15 @@ import { badRequest } from '../http/errors';
 import { readChanges, readFields } from '../http/fields';
 import { bodyObject } from '../http/validate';
 import { hashPassword } from '../security/password';
-import { activeFlag, newPassword, staffEmail, staffName } from './fields';
+import { activeFlag, checkPassword, newPassword, staffEmail, staffName } from './fields';
 import { createStaff, listStaff, updateStaff } from './store';
+
+const PASSWORD_TOO_SHORT = 'A senha deve ter pelo menos 10 caracteres.';
 
 const NEW_STAFF = {
   nome: staffName,
   email: staffEmail,
-  senha: newPassword('A senha deve ter pelo menos 10 caracteres.'),
+  senha: newPassword(PASSWORD_TOO_SHORT),
 };
 
 const STAFF_CHANGES = { nome: staffName, ativo: activeFlag };
@@ -23,6 +25,7 @@ export function staffRoutes(app: FastifyInstance, context: ClubContext): void {
 
   app.post('/equipe', async (request, reply) => {
     const fields = readFields(bodyObject(request.body), NEW_STAFF);
+    checkPassword(fields.senha, fields.email, PASSWORD_TOO_SHORT);
     const act = actOf(context, request);
     const created = await createStaff(
       db,

@@ -4,7 +4,8 @@ import { newId } from '../db/ids';
 import { dataChanged } from '../db/readCache';
 import { isUniqueViolation } from '../db/constraints';
 import type { Sql } from '../db/sql';
-import { conflict, notFound } from '../http/errors';
+import { changeOf, expectChanged } from '../db/transitions';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { ACCOUNT, ACCOUNT_TYPE } from '../statuses';
 import { insertUser, userByEmail } from '../users/store';
 
@@ -93,16 +94,23 @@ export interface StaffChanges {
   ativo?: boolean;
 }
 
-/**
- * The active admins, locked on PostgreSQL until the transaction ends, so that two admins
- * deactivating each other at once cannot leave none.
- */
+/** The active admins, read under the lock every staff change takes on all of them. */
 async function activeAdminIds(tx: Sql): Promise<string[]> {
-  const lock = tx.kind === 'postgres' ? sql` FOR UPDATE` : sql``;
   const rows = await tx.rows<{ id: string }>(sql`
-    SELECT id FROM usuarios WHERE tipo = ${ACCOUNT_TYPE.admin} AND status = ${ACCOUNT.active}${lock}`);
+    SELECT id FROM usuarios WHERE tipo = ${ACCOUNT_TYPE.admin} AND status = ${ACCOUNT.active}`);
   return rows.map((row) => row.id);
 }
+
+/**
+ * A staff change takes every admin's row, not the target's alone: two admins deactivating each
+ * other at once are then judged one after the other, and cannot leave no active admin.
+ */
+const staffTarget = (id: string) => ({
+  table: 'usuarios' as const,
+  id,
+  missing: STAFF_NOT_FOUND,
+  among: sql`tipo = ${ACCOUNT_TYPE.admin}`,
+});
 
 /** Renames and (de)activates; deactivation ends every session of that admin at once. */
 export async function updateStaff(
@@ -111,7 +119,7 @@ export async function updateStaff(
   changes: StaffChanges,
   act: Act,
 ): Promise<StaffMember> {
-  await db.transaction(async (tx) => {
+  const changed = await changeOf(db, staffTarget(id), async (tx) => {
     const before = await staffRow(tx, id);
     const nome = changes.nome ?? before.nome;
     if (nome !== before.nome) {
@@ -121,7 +129,9 @@ export async function updateStaff(
       await record(tx, act, { acao: 'equipe.renomear', tipo: 'admin', id, rotulo: nome });
     }
     const wasActive = before.status === ACCOUNT.active;
-    if (changes.ativo === undefined || changes.ativo === wasActive) return;
+    if (changes.ativo === undefined || changes.ativo === wasActive) {
+      return staffRecord(await staffRow(tx, id));
+    }
     if (!changes.ativo) {
       if (id === act.by.id) throw conflict('Você não pode desativar a própria conta.');
       const active = await activeAdminIds(tx);
@@ -142,23 +152,34 @@ export async function updateStaff(
       antes: before.status,
       depois: status,
     });
+    return staffRecord(await staffRow(tx, id));
   });
   // Sessions read from this instance's cache must not outlive the tokens just removed.
   dataChanged(db.cache);
-  return staffRecord(await staffRow(db, id));
+  return changed;
 }
 
-/** A new password for the signed-in admin; every other session of theirs ends. */
+export const WRONG_PASSWORD = 'Senha atual incorreta.';
+
+/**
+ * A new password for the signed-in admin, in place of the hash the current password was checked
+ * against (`checkedHash`): should another change have replaced it meanwhile, that password is
+ * no longer the current one, and this change is refused. Every other session of theirs ends.
+ */
 export async function changePassword(
   db: Sql,
   senhaHash: string,
+  checkedHash: string,
   currentTokenHash: string,
   act: Act,
 ): Promise<void> {
   const id = act.by.id ?? '';
   await db.transaction(async (tx) => {
-    await tx.run(
-      sql`UPDATE usuarios SET senha_hash = ${senhaHash}, updated_at = ${act.at} WHERE id = ${id}`,
+    expectChanged(
+      await tx.run(sql`
+        UPDATE usuarios SET senha_hash = ${senhaHash}, updated_at = ${act.at}
+        WHERE id = ${id} AND senha_hash = ${checkedHash}`),
+      badRequest(WRONG_PASSWORD),
     );
     await tx.run(sql`DELETE FROM tokens WHERE usuario_id = ${id} AND hash <> ${currentTokenHash}`);
     await record(tx, act, { acao: 'equipe.senha', tipo: 'admin', id, rotulo: act.by.nome });

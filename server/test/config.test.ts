@@ -1,8 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
 import { startupLines } from '../banner';
 import { ConfigError, loadConfig } from '../config';
+import { testConfig } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -33,7 +37,7 @@ describe('settings', () => {
       HOST: '0.0.0.0',
       DB_PATH: ':memory:',
       ADMIN_EMAIL: 'Chefe@Clube.example',
-      ADMIN_PASSWORD: 's3gredo',
+      ADMIN_PASSWORD: 's3gredo-do-chefe',
       SEED: 'none',
       SEED_MEMBERS: '5',
       SEED_PARTNERS: '2',
@@ -57,7 +61,9 @@ describe('settings', () => {
       tokenTtlHours: 0.5,
       corsOrigin: 'http://localhost:5173',
     });
-    expect(startupLines(config, 'http://0.0.0.0:9000').join('\n')).not.toContain('s3gredo');
+    expect(startupLines(config, 'http://0.0.0.0:9000').join('\n')).not.toContain(
+      's3gredo-do-chefe',
+    );
     expect(startupLines(loadConfig({ DB_PATH: ':memory:' }), 'x').join('\n')).toContain(
       'quintarra-demo',
     );
@@ -84,6 +90,11 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT_MS', '60000'],
     ['CONNECTION_TIMEOUT_MS', '50'],
     ['KEEP_ALIVE_TIMEOUT_MS', ''.padEnd(20, '9')],
+    ['ADMIN_PASSWORD', '1'],
+    ['ADMIN_PASSWORD', ' \t'.repeat(6)],
+    ['ADMIN_PASSWORD', 'z'.repeat(12)],
+    ['ADMIN_PASSWORD', 'Admin@Quintarra.example'],
+    ['ADMIN_EMAIL', 'sem-arroba'],
   ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ DB_PATH: ':memory:', [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ DB_PATH: ':memory:', [key]: value })).toThrow(new RegExp(`^${key} `));
@@ -96,6 +107,39 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', '45000', { requestTimeoutMs: 45000 }],
   ])('takes %s=%s at its bound', (key, value, expected) => {
     expect(loadConfig({ DB_PATH: ':memory:', [key]: value })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a file that is not a database', 'club.db', 'o arquivo não é um banco de dados SQLite'],
+    ['a folder', '', 'o caminho é uma pasta, não um arquivo'],
+    ['a path under a file', 'club.db/outro.db', 'parte do caminho não é uma pasta'],
+  ])(
+    'names the path and the cause of a database that cannot be opened: %s',
+    async (_case, name, cause) => {
+      const folder = mkdtempSync(join(tmpdir(), 'clube-'));
+      try {
+        writeFileSync(join(folder, 'club.db'), 'não é um banco');
+        const path = join(folder, name);
+        const opened = buildApp(testConfig({ dbPath: path }));
+        await expect(opened).rejects.toThrow(
+          `Não foi possível abrir o banco de dados "${path}": ${cause}.`,
+        );
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('refuses a DB_PATH whose folder cannot be made, saying why', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    try {
+      writeFileSync(join(folder, 'arquivo'), '');
+      expect(() => loadConfig({ DB_PATH: join(folder, 'arquivo', 'dados', 'club.db') })).toThrow(
+        /^DB_PATH: não foi possível criar a pasta ".+": (parte do caminho não é uma pasta|já existe um arquivo com o nome da pasta)\.$/,
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('refuses a latency the idle timeout would cut off', () => {

@@ -88,6 +88,17 @@ export async function login(
   return reply.json<{ data: { token: string } }>().data.token;
 }
 
+/** A token from a listening server at `origin`, signed in as `email` with the demo password. */
+export async function signInAt(origin: string, email = DEFAULT_ADMIN_EMAIL): Promise<string> {
+  const reply = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: DEFAULT_ADMIN_PASSWORD }),
+  });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status}`);
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
 export async function signedIn(
   overrides: Partial<Config> = {},
   options: AppOptions = {},

@@ -45,6 +45,7 @@ describe('what the HTTP parser refuses', () => {
     ['a bad header', 'GET /api/health HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n', 400],
     ['headers too long', `GET /api/health HTTP/1.1\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['an address too long', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['an unknown expectation', 'GET /api/health HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\n\r\n', 417],
   ])('answers %s with a Portuguese JSON error', async (_case, request, status) => {
     const port = await listening();
     const reply = parsed(await raw(port, request));

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
@@ -75,6 +75,23 @@ describe('one server per database file', () => {
     const token = await login(second);
     expect(token).toEqual(expect.any(String));
     await second.close();
+  });
+
+  it('refuses a second server that names the same file another way: a link, another spelling', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'clube-'));
+    const path = join(folder, 'club.db');
+    const first = await buildApp(testConfig({ dbPath: path }));
+    try {
+      symlinkSync(path, join(folder, 'atalho.db'));
+      for (const other of [
+        join(folder, 'atalho.db'),
+        join(folder, '.', '..', basename(folder), 'club.db'),
+      ]) {
+        await expect(buildApp(testConfig({ dbPath: other }))).rejects.toThrow(/já está em uso/);
+      }
+    } finally {
+      await first.close();
+    }
   });
 
   it('seeds a new file once when two servers start on it together', async () => {

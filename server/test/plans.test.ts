@@ -40,6 +40,30 @@ describe('plans', () => {
     expect(dataOf(await client.call('GET', '/api/admin/planos'))).toEqual([]);
   });
 
+  it('answers a change that changes nothing with the plan as it is, and logs nothing', async () => {
+    client = await signedIn();
+    const created = dataOf<Plan & { updated_at: string }>(
+      await client.call('POST', '/api/admin/planos', plan),
+    );
+    const entries = async () =>
+      dataOf<{ total: number }>(
+        await client.call('GET', `/api/admin/atividades?alvo_id=${created._id}`),
+      ).total;
+    const before = await entries();
+    for (const same of [
+      { status: 'ativo' },
+      { preco: 59.9, nome: 'Ouro' },
+      { beneficios: ['Cinema', 'Spa'], ordem_exibicao: 1 },
+    ]) {
+      const reply = await client.call('PATCH', `/api/admin/planos/${created._id}`, same);
+      expect(reply.statusCode).toBe(200);
+      expect(dataOf(reply)).toEqual(created);
+    }
+    expect(await entries()).toBe(before);
+    await client.call('PATCH', `/api/admin/planos/${created._id}`, { preco: 49.9 });
+    expect(await entries()).toBe(before + 1);
+  });
+
   it.each([
     ['a blank name', { nome: '  ' }],
     ['a name of control characters only', { nome: '\u0000\u001f' }],

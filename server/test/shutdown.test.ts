@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../config';
-import { ENGINE, testApp } from './harness';
+import { ENGINE, signInAt, testApp } from './harness';
 import { freshDatabase, type TestDatabase } from './postgres/server';
 import { signalledWhileBusy } from './processes';
 
@@ -30,14 +30,9 @@ async function slowServer(): Promise<{ origin: string; token: string; statuses: 
     statuses.push(reply.statusCode);
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const login = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEFAULT_ADMIN_EMAIL, password: DEFAULT_ADMIN_PASSWORD }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
+  const token = await signInAt(origin);
   statuses.length = 0;
-  return { origin, token: data.token, statuses };
+  return { origin, token, statuses };
 }
 
 /** A GET whose client goes away after `ms`, before the (delayed) reply. */
@@ -86,6 +81,45 @@ describe('stopping the server', () => {
     app = undefined;
     expect(statuses).toEqual([200]);
     expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('Erro inesperado'));
+  });
+});
+
+/**
+ * An admin POST written to a raw socket, closed `afterMs` later: its body whole, cut short, or
+ * never sent past the headers.
+ */
+function cutOff(origin: string, token: string, body: 'whole' | 'part' | 'none', afterMs: number) {
+  const { hostname, port } = new URL(origin);
+  const payload = JSON.stringify({ nome: 'Plano cortado', preco: 10, periodo_cobranca: 'mensal' });
+  const sent = body === 'whole' ? payload : body === 'part' ? payload.slice(0, 20) : '';
+  return new Promise<void>((done) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        `POST /api/admin/planos HTTP/1.1\r\nHost: ${hostname}\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(payload)}\r\n\r\n${sent}`,
+      );
+      setTimeout(() => {
+        socket.destroy();
+        done();
+      }, afterMs);
+    });
+    socket.on('error', () => done());
+  });
+}
+
+describe('requests whose client goes away', () => {
+  it('are no longer counted in flight once their connection closes, whatever they were doing', async () => {
+    // A short delay in the first hook, so that some leave while a hook is at work.
+    app = await testApp({ latencyMs: 2 });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const token = await signInAt(origin);
+    const kinds = ['whole', 'part', 'none'] as const;
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) => cutOff(origin, token, kinds[i % 3]!, i % 5)),
+    );
+    const server = app;
+    await expect.poll(() => server.inFlight.size, { timeout: 5_000, interval: 50 }).toBe(0);
   });
 });
 
