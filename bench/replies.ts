@@ -60,12 +60,30 @@ function get(url: string, token: string, coding: Encoding | 'plain'): Promise<Re
   });
 }
 
-const LOG_LINE = /^GET \/api\/admin\/clientes 200 ([\d.]+) ms$/gm;
+interface LogLine {
+  method?: string;
+  route?: string;
+  status?: number;
+  durationMs?: number;
+}
+
+/** The durations of the member-list reads in the server's JSON log lines. */
+function listReadTimes(logs: string): number[] {
+  return logs
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as LogLine)
+    .filter(
+      (line) =>
+        line.method === 'GET' && line.route === '/api/admin/clientes' && line.status === 200,
+    )
+    .map((line) => line.durationMs ?? NaN);
+}
 
 /** The server's own time for each pending-list read so far, waiting for the `n`th to be logged. */
 async function serverTimes(logs: () => string, n: number): Promise<number[]> {
   for (let tries = 0; tries < 200; tries += 1) {
-    const times = [...logs().matchAll(LOG_LINE)].map((match) => Number(match[1]));
+    const times = listReadTimes(logs());
     if (times.length >= n) return times;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -9,12 +9,15 @@ import { compressReplies } from './http/compression';
 import { HttpError, handleError, notFound } from './http/errors';
 import { trackInFlight, type InFlight } from './http/inFlight';
 import { RouteMethods } from './http/methods';
+import { Metrics } from './http/metrics';
+import { logRequests, loggerOptions } from './http/requestLog';
 import { ensureWholeText } from './http/validate';
 import { simulateFaults } from './http/faults';
 import { hasPanel, securityHeaders, servePanel } from './http/panel';
 import { activityRoutes } from './activity/routes';
 import { assertSessionChecked, authRoutes, guardAdmin } from './auth/routes';
 import { dashboardRoutes } from './dashboard/routes';
+import { healthRoutes } from './health/routes';
 import { imageRoutes } from './images/routes';
 import { memberRoutes } from './members/routes';
 import { offerRoutes } from './offers/routes';
@@ -29,6 +32,8 @@ import { SharedLoginLimiter } from './security/sharedLoginLimiter';
 declare module 'fastify' {
   interface FastifyInstance {
     club: ClubContext;
+    /** The Prometheus figures, when `METRICS_PORT` asks for them. */
+    metrics: Metrics | undefined;
     /** The requests being handled now. */
     inFlight: InFlight;
   }
@@ -36,6 +41,8 @@ declare module 'fastify' {
 
 export interface AppOptions {
   now?: () => Date;
+  /** Where the log's lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
   /** Runs once the database is closed, as the app's last step when it closes. */
   afterClose?: () => Promise<void>;
 }
@@ -47,16 +54,6 @@ const ONE_MEGABYTE = 1024 * 1024;
 
 const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-
-function logRequests(app: FastifyInstance): void {
-  // Method, path and status only: headers and bodies (tokens, passwords) never reach the log.
-  app.addHook('onResponse', (request, reply, done) => {
-    const path = request.url.split('?')[0];
-    const ms = reply.elapsedTime.toFixed(1);
-    process.stdout.write(`${request.method} ${path} ${reply.statusCode} ${ms} ms\n`);
-    done();
-  });
-}
 
 function allowOrigin(app: FastifyInstance, origin: string): void {
   app.addHook('onRequest', (request, reply, done) => {
@@ -96,9 +93,11 @@ function refuseExpectations(app: FastifyInstance): void {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(config.logLevel, options.logStream),
     bodyLimit: ONE_MEGABYTE,
     routerOptions: { maxParamLength: 500 },
+    // Behind the proxies named in TRUST_PROXY the client is the one they name, not the proxy.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Slow or idle clients are let go: a request must arrive whole in time, and a connection
     // without traffic is closed.
     requestTimeout: config.requestTimeoutMs,
@@ -135,6 +134,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     now,
   };
   app.decorate('club', context);
+  const metrics =
+    config.metricsPort === undefined
+      ? undefined
+      : new Metrics({ cache: db.cache, pool: engine.pool, readers: engine.readers });
+  metrics?.watch(app);
+  app.decorate('metrics', metrics);
   // Fastify stops listening first; the database closes only after the requests still being
   // handled, those whose client went away included.
   app.addHook('onClose', async () => {
@@ -189,13 +194,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler(handleError);
   securityHeaders(app);
   compressReplies(app);
-  if (config.logRequests) logRequests(app);
+  logRequests(app);
   if (config.corsOrigin) allowOrigin(app, config.corsOrigin);
   simulateFaults(app, config);
 
   await app.register(
     async (api) => {
-      api.get('/health', () => ({ data: { status: 'ok' } }));
+      healthRoutes(api, context);
       authRoutes(api, context);
       publicPlanRoutes(api, context);
       imageRoutes(api);

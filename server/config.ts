@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileProblem } from './db/database';
+import { LOG_LEVELS, type LogLevel } from './http/requestLog';
 import { MIN_PASSWORD, emailProblem, normalEmail, passwordProblem } from './security/credentials';
 import { pgSettingsOf, type PgSettings } from './db/pg/connection';
 
@@ -38,8 +40,17 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Built panel to serve; absent or missing folder means API only. */
   distDir?: string | undefined;
-  /** One log line per request on standard output. */
-  logRequests?: boolean;
+  /** `NODE_ENV=production`: the safe defaults (no demo seed, a strong first password, no `*` origin). */
+  production: boolean;
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses, CIDR ranges, or `loopback`,
+   * `linklocal`, `uniquelocal`); undefined: the connection's own address is the client's.
+   */
+  trustProxy?: string[] | undefined;
+  /** Port of the Prometheus metrics, on `host`; undefined: no metrics. */
+  metricsPort?: number | undefined;
+  /** The log's threshold; `silent` writes nothing. */
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@quintarra.example';
@@ -92,7 +103,61 @@ function oneOf<T extends string>(env: Env, key: string, values: readonly T[]): T
 }
 
 /** Reads the settings from the environment; a file database gets its folder created. */
+/** The seed: `none` by default in production, where the demo's public passwords need consent. */
+function seedOf(env: Env, production: boolean): SeedMode {
+  const seed = production
+    ? oneOf(env, 'SEED', ['none', 'demo', 'probes'] as const)
+    : oneOf(env, 'SEED', ['demo', 'none', 'probes'] as const);
+  if (production && seed !== 'none' && env.ALLOW_DEMO_SEED?.trim() !== '1') {
+    throw new ConfigError(
+      `SEED=${seed} cria contas com a senha pública de demonstração: em produção (NODE_ENV=production) use SEED=none, ou ALLOW_DEMO_SEED=1 para uma demonstração.`,
+    );
+  }
+  return seed;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const kind = isIP(address);
+  if (kind === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  const bits = /^\d{1,3}$/.test(prefix) ? Number(prefix) : NaN;
+  return bits >= 0 && bits <= (kind === 4 ? 32 : 128);
+}
+
+function proxiesOf(raw: string | undefined): string[] | undefined {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (entries.length === 0) return undefined;
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY deve listar endereços IP ou faixas CIDR separados por vírgula (recebido: "${wrong}").`,
+    );
+  }
+  return entries;
+}
+
+/** The strongest first password a production start asks for, where it creates the database. */
+export const MIN_PRODUCTION_PASSWORD = 12;
+
+/** In production a new database's administrator needs a password of its own, and a long one. */
+export function ensureProductionPassword(config: Config): void {
+  if (!config.production) return;
+  if (config.adminPasswordIsDefault || [...config.adminPassword].length < MIN_PRODUCTION_PASSWORD) {
+    throw new ConfigError(
+      `ADMIN_PASSWORD deve ser definida, com pelo menos ${MIN_PRODUCTION_PASSWORD} caracteres, para criar o banco de dados em produção (NODE_ENV=production).`,
+    );
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV?.trim() === 'production';
   const dbPath = text(env, 'DB_PATH', 'data/club.db');
   const password = env.ADMIN_PASSWORD ?? '';
   const adminPassword = password === '' ? DEFAULT_ADMIN_PASSWORD : password;
@@ -110,7 +175,9 @@ export function loadConfig(env: Env = process.env): Config {
     adminEmail: normalEmail(text(env, 'ADMIN_EMAIL', DEFAULT_ADMIN_EMAIL)),
     adminPassword,
     adminPasswordIsDefault: adminPassword === DEFAULT_ADMIN_PASSWORD,
-    seed: oneOf(env, 'SEED', ['demo', 'none', 'probes'] as const),
+    production,
+    trustProxy: proxiesOf(env.TRUST_PROXY),
+    seed: seedOf(env, production),
     seedMembers: wholeNumber(env, 'SEED_MEMBERS', 120, 0, 1_000_000),
     seedPartners: wholeNumber(env, 'SEED_PARTNERS', 45, 0, 100_000),
     latencyMs: wholeNumber(env, 'LATENCY_MS', 0, 0, 600_000),
@@ -125,8 +192,16 @@ export function loadConfig(env: Env = process.env): Config {
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_MS', 30_000, 100, 3_600_000),
     keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
     distDir: resolve(import.meta.dirname, '..', 'dist'),
-    logRequests: true,
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS),
+    metricsPort: env.METRICS_PORT?.trim()
+      ? wholeNumber(env, 'METRICS_PORT', 0, 0, 65535)
+      : undefined,
   };
+  if (production && config.corsOrigin === '*') {
+    throw new ConfigError(
+      'CORS_ORIGIN=* abriria a API a qualquer site: em produção informe a origem do painel (https://…).',
+    );
+  }
   const emailRefused = emailProblem(config.adminEmail);
   if (emailRefused) throw new ConfigError(`ADMIN_EMAIL recusado: ${emailRefused}`);
   const passwordRefused = passwordProblem(

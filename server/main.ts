@@ -1,6 +1,7 @@
 import { DRAIN_LIMIT_MS, buildApp } from './app';
 import { startupLines } from './banner';
 import { ConfigError, loadConfig, type Config } from './config';
+import { serveMetrics } from './http/metrics';
 
 async function start(): Promise<void> {
   let config: Config;
@@ -13,9 +14,26 @@ async function start(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(config);
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`Configuração inválida: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
   const address = await app.listen({ port: config.port, host: config.host });
   process.stdout.write(`${startupLines(config, address).join('\n')}\n`);
+  const metricsServer =
+    app.metrics && config.metricsPort !== undefined
+      ? await serveMetrics(app.metrics, config.host, config.metricsPort)
+      : undefined;
+  const metricsAddress = metricsServer?.address();
+  if (metricsAddress && typeof metricsAddress === 'object') {
+    process.stdout.write(`Métricas em http://${config.host}:${metricsAddress.port}/metrics\n`);
+  }
 
   let closing = false;
   const stop = (signal: string) => {
@@ -31,6 +49,7 @@ async function start(): Promise<void> {
       process.stderr.write('O encerramento demorou demais: saindo mesmo assim.\n');
       process.exit(1);
     }, DRAIN_LIMIT_MS + 10_000).unref();
+    metricsServer?.close();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

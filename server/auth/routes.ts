@@ -8,7 +8,8 @@ import { bodyObject } from '../http/validate';
 import { checkPassword, newPassword } from '../staff/fields';
 import { WRONG_PASSWORD, changePassword } from '../staff/store';
 import { expectChanged } from '../db/transitions';
-import { hashPassword, verifyPassword } from '../security/password';
+import { hashPassword, needsRehash, verifyPassword } from '../security/password';
+import { admitSignIn, signInSucceeded } from '../security/sharedLoginLimiter';
 import {
   bearerOf,
   hashToken,
@@ -20,7 +21,7 @@ import {
   type SessionCheck,
 } from '../security/tokens';
 import { ACCOUNT, ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
-import { type UserRow, userByEmail, userRecord } from '../users/store';
+import { type UserRow, rehashPassword, userByEmail, userRecord } from '../users/store';
 
 const MAX_CREDENTIAL_LENGTH = 1024;
 
@@ -113,10 +114,6 @@ export async function ensureAdmin(context: ClubContext, request: FastifyRequest)
 
 const TOO_MANY = 'Muitas tentativas de login. Tente novamente em alguns minutos.';
 
-/** The sign-in limit's key: the account's e-mail folded, and the client's address. */
-const limitKey = (email: string, request: FastifyRequest) =>
-  `${email.trim().toLowerCase()}|${request.ip}`;
-
 /** An admin's session, as the log names it. */
 const sessionChange = (acao: 'sessao.entrar' | 'sessao.sair', user: UserRow) =>
   ({ acao, tipo: 'admin', id: user.id, rotulo: user.nome }) as const;
@@ -156,16 +153,18 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
       throw badRequest('Portal inválido.');
     }
 
-    // Counted here, before the password is checked: see LoginLimiter and SharedLoginLimiter.
-    const key = limitKey(email, request);
-    if (!(await limiter.admit(key))) {
+    // Counted here, before the password is checked: see SIGN_IN_LIMITS.
+    if (!(await admitSignIn(limiter, email, request.ip))) {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, TOO_MANY);
     }
     const user = await userByEmail(db, email);
     const valid = await verifyPassword(password, user?.senha_hash ?? null);
     if (!user || !valid) throw unauthorized('E-mail ou senha inválidos.');
-    await limiter.clear(key);
+    await signInSucceeded(limiter, email, request.ip);
+    if (user.senha_hash !== null && needsRehash(user.senha_hash)) {
+      await rehashPassword(db, user.id, user.senha_hash, await hashPassword(password));
+    }
     if (user.tipo !== portal) throw new HttpError(403, 'Usuário não autorizado para este portal.');
     if (isAdmin(user) && user.status !== ACCOUNT.active) {
       throw new HttpError(403, 'Conta desativada. Fale com um administrador.');
@@ -202,8 +201,7 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     const fields = readFields(bodyObject(request.body), PASSWORD_CHANGE);
     checkPassword(fields.nova_senha, user.email, NEW_PASSWORD_TOO_SHORT);
     // A wrong current password counts as a failed sign-in of that account from this address.
-    const key = limitKey(user.email, request);
-    if (!(await limiter.admit(key))) {
+    if (!(await admitSignIn(limiter, user.email, request.ip))) {
       void reply.header('Retry-After', '600');
       throw new HttpError(429, TOO_MANY);
     }
@@ -211,7 +209,7 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     if (checked === null || !(await verifyPassword(fields.senha_atual, checked))) {
       throw badRequest(WRONG_PASSWORD);
     }
-    await limiter.clear(key);
+    await signInSucceeded(limiter, user.email, request.ip);
     const token = bearerOf(request.headers.authorization) ?? '';
     const act = actOf(context, request);
     const hash = await hashPassword(fields.nova_senha);

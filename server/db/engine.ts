@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Config } from '../config';
+import type { Pool } from 'pg';
+import { ensureProductionPassword, type Config } from '../config';
 import { createAdmin, seedDemo } from '../seed/demo';
 import { seedStaffAndHistory } from '../seed/history';
 import { seedProbes } from '../seed/probes';
@@ -20,11 +21,14 @@ export interface Engine {
   sqlite?: Db;
   /** On a SQLite file, the threads that read member pages and lists beside it. */
   readers?: Readers;
+  /** On PostgreSQL, this instance's pool of connections. */
+  pool?: Pool;
   close(): Promise<void>;
 }
 
 /** The administrator, the chosen seed and the mark that the database is set up: once. */
 export async function initialise(db: Sql, config: Config, now: Date): Promise<void> {
+  ensureProductionPassword(config);
   // In the demo club the administrator predates the history the seed gives them.
   const since = config.seed === 'none' ? now : new Date(now.getTime() - 401 * 24 * 3_600_000);
   await createAdmin(db, config.adminEmail, config.adminPassword, since);
@@ -57,7 +61,8 @@ export async function openPostgres(
   settings: PgSettings,
   now: Date,
 ): Promise<Engine> {
-  const kysely = createPgDatabase<unknown>(createPgPool(settings));
+  const pool = createPgPool(settings);
+  const kysely = createPgDatabase<unknown>(pool);
   const cache = new ReadCache(0);
   try {
     let initialised = false;
@@ -72,7 +77,7 @@ export async function openPostgres(
     const db = new Sql('postgres', kysely, cache);
     if (initialised) await vacuumed(db);
     await purgeExpiredTokens(db, now);
-    return { db, close: () => kysely.destroy() };
+    return { db, pool, close: () => kysely.destroy() };
   } catch (error) {
     await kysely.destroy();
     throw error;

@@ -13,6 +13,9 @@ export class ReadCache {
   private used = 0;
   /** How many times a change emptied the cache (tests watch it instead of timings). */
   clears = 0;
+  /** Lookups that found their entry, and those that did not (for the metrics). */
+  hits = 0;
+  misses = 0;
 
   constructor(readonly maxBytes: number) {}
 
@@ -22,7 +25,11 @@ export class ReadCache {
 
   get(key: string): unknown {
     const entry = this.entries.get(key);
-    if (!entry) return undefined;
+    if (!entry) {
+      this.misses += 1;
+      return undefined;
+    }
+    this.hits += 1;
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry.value;

@@ -122,6 +122,16 @@ export class Readers {
     });
   }
 
+  /** Threads that are up and answering. */
+  get readyCount(): number {
+    return this.readers.filter((reader) => reader.ready).length;
+  }
+
+  /** Tasks sent to the threads and not answered yet. */
+  get queued(): number {
+    return this.readers.reduce((sum, reader) => sum + reader.waiting.size, 0);
+  }
+
   /** Resolves once at least one reader is ready (tests and benchmarks wait for it). */
   async ready(timeoutMs = 30_000): Promise<boolean> {
     const until = Date.now() + timeoutMs;

@@ -3,18 +3,20 @@ import { dataChanged } from '../db/readCache';
 import { insertUser } from '../users/store';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { hashPasswordSync } from '../security/password';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { SCRYPT_COST, hashPasswordSync } from '../security/password';
 import { hashToken } from '../security/tokens';
 import { addMember } from './fixtures';
+import type { Config } from '../config';
 import { ENGINE, dataOf, errorOf, login, testApp } from './harness';
 
 const ADMIN = { email: 'admin@quintarra.example', password: 'quintarra-demo', portal: 'admin' };
 let app: FastifyInstance;
 let clock = new Date('2026-05-10T12:00:00.000Z');
 
-async function start(): Promise<FastifyInstance> {
+async function start(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   clock = new Date('2026-05-10T12:00:00.000Z');
-  app = await testApp({}, { now: () => clock });
+  app = await testApp(overrides, { now: () => clock });
   return app;
 }
 
@@ -72,6 +74,23 @@ describe('sign-in', () => {
     expect(senha_hash).not.toContain(ADMIN.password);
   });
 
+  it('verifies a hash by its own cost, and rewrites an older cost at the next sign-in', async () => {
+    await start();
+    const db = app.club.db;
+    const salt = randomBytes(16);
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync(ADMIN.password, salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
+    await db.run(sql`UPDATE usuarios SET senha_hash = ${old} WHERE email = ${ADMIN.email}`);
+    dataChanged(db.cache);
+    expect((await post({ ...ADMIN, password: 'errada' })).statusCode).toBe(401);
+    expect((await post(ADMIN)).statusCode).toBe(200);
+    const { senha_hash: now } = (await db.row(
+      sql<{ senha_hash: string }>`SELECT senha_hash FROM usuarios WHERE email = ${ADMIN.email}`,
+    ))!;
+    const { N, r, p } = SCRYPT_COST;
+    expect(now).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    expect((await post(ADMIN)).statusCode).toBe(200);
+  });
+
   it.each([
     ['no body', undefined, 400],
     ['missing password', { email: ADMIN.email, portal: 'admin' }, 400],
@@ -107,6 +126,55 @@ describe('sign-in', () => {
     expect((await post(ADMIN)).statusCode).toBe(429);
     expect((await post(ADMIN, '10.0.0.2')).statusCode).toBe(200);
   });
+});
+
+describe('sign-in limits', () => {
+  const fromClient = (payload: unknown, client: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: payload as object,
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it.each([
+    ['behind a trusted proxy, each client counts apart', ['127.0.0.1'], 200],
+    ['without TRUST_PROXY, every client is the proxy', undefined, 429],
+  ])('%s: guesses from many clients, then the owner', async (_case, trustProxy, owner) => {
+    await start({ trustProxy });
+    for (let i = 0; i < 10; i += 1) {
+      expect(
+        (await fromClient({ ...ADMIN, password: `errada${i}` }, `203.0.113.${i}`)).statusCode,
+      ).toBe(401);
+    }
+    expect((await fromClient(ADMIN, '198.51.100.7')).statusCode).toBe(owner);
+  });
+
+  it('stops one address trying many accounts, not the others', async () => {
+    await start();
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        post({ email: `pessoa${i}@teste.example`, password: 'chute', portal: 'admin' }, '10.0.0.9'),
+      ),
+    );
+    expect(guesses.map((reply) => reply.statusCode)).toEqual(Array(50).fill(401));
+    expect((await post(ADMIN, '10.0.0.9')).statusCode).toBe(429);
+    expect((await post(ADMIN, '10.0.0.10')).statusCode).toBe(200);
+  });
+
+  it('stops guesses at one account spread over many addresses, for an hour', async () => {
+    await start();
+    const guesses = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        post({ ...ADMIN, password: `errada${i}` }, `10.1.${Math.floor(i / 9)}.${i % 9}`),
+      ),
+    );
+    expect(guesses.map((reply) => reply.statusCode)).toEqual(Array(100).fill(401));
+    expect((await post(ADMIN, '10.2.0.1')).statusCode).toBe(429);
+    clock = new Date(clock.getTime() + 61 * 60_000);
+    expect((await post(ADMIN, '10.2.0.1')).statusCode).toBe(200);
+  }, 60_000);
 });
 
 // The dashboard is checked by the admin routes' guard; on PostgreSQL the pages and searches of

@@ -142,6 +142,68 @@ describe('settings', () => {
     }
   });
 
+  describe('in production (NODE_ENV=production)', () => {
+    const production = { NODE_ENV: 'production', DB_PATH: ':memory:' };
+
+    it('seeds nothing by default, and the demo only with ALLOW_DEMO_SEED=1', () => {
+      expect(loadConfig(production)).toMatchObject({ production: true, seed: 'none' });
+      expect(loadConfig({ DB_PATH: ':memory:' })).toMatchObject({
+        production: false,
+        seed: 'demo',
+      });
+      for (const seed of ['demo', 'probes']) {
+        expect(() => loadConfig({ ...production, SEED: seed })).toThrow(
+          /^SEED=.* ALLOW_DEMO_SEED=1/,
+        );
+        expect(loadConfig({ ...production, SEED: seed, ALLOW_DEMO_SEED: '1' }).seed).toBe(seed);
+      }
+    });
+
+    it('refuses CORS_ORIGIN=*, which stays allowed in a demo', () => {
+      expect(() => loadConfig({ ...production, CORS_ORIGIN: '*' })).toThrow(/^CORS_ORIGIN=\*/);
+      expect(
+        loadConfig({ ...production, CORS_ORIGIN: 'https://painel.clube.example' }).corsOrigin,
+      ).toBe('https://painel.clube.example');
+      expect(loadConfig({ DB_PATH: ':memory:', CORS_ORIGIN: '*' }).corsOrigin).toBe('*');
+    });
+
+    it.each([
+      ['the demo password', undefined],
+      ['a password under 12 characters', 'curta-1234!'],
+    ])('will not create a database with %s', async (_case, password) => {
+      const config = loadConfig({
+        ...production,
+        ...(password ? { ADMIN_PASSWORD: password } : {}),
+      });
+      await expect(buildApp({ ...config, distDir: undefined, logLevel: 'silent' })).rejects.toThrow(
+        'ADMIN_PASSWORD deve ser definida, com pelo menos 12 caracteres, para criar o banco de dados em produção (NODE_ENV=production).',
+      );
+    });
+
+    it('creates one with a strong password', async () => {
+      const config = loadConfig({ ...production, ADMIN_PASSWORD: 'uma-senha-bem-longa' });
+      const app = await buildApp({ ...config, distDir: undefined, logLevel: 'silent' });
+      await app.close();
+    });
+  });
+
+  it.each([
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 10.1.0.0/16,loopback', ['10.0.0.1', '10.1.0.0/16', 'loopback']],
+    ['::1, fd00::/8', ['::1', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ DB_PATH: ':memory:', TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['proxy.interno', '10.0.0.0/33', '10.0.0.1/8/2', '*'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => loadConfig({ DB_PATH: ':memory:', TRUST_PROXY: value })).toThrow(
+        /^TRUST_PROXY /,
+      );
+    },
+  );
+
   it('refuses a latency the idle timeout would cut off', () => {
     expect(() =>
       loadConfig({ DB_PATH: ':memory:', LATENCY_MS: '40000', CONNECTION_TIMEOUT_MS: '30000' }),

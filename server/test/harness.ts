@@ -32,7 +32,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     connectionTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
     distDir: undefined,
-    logRequests: false,
+    logLevel: 'silent',
+    production: false,
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { Writable } from 'node:stream';
 import { mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -176,25 +177,67 @@ describe('a file made before the kept figures, the list periods and the short-te
 });
 
 describe('request log', () => {
-  it('writes one line per request without tokens or passwords', async () => {
+  it('writes one JSON line per request, with its id, route and admin, and no secret', async () => {
     const lines: string[] = [];
-    vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
     });
-    const app = await buildApp(testConfig({ logRequests: true }));
+    const app = await buildApp(testConfig({ logLevel: 'info' }), { logStream: stream });
     const token = await login(app);
-    await app.inject({
+    const search = await app.inject({
       url: '/api/admin/clientes?search=segredo',
-      headers: { authorization: `Bearer ${token}` },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-request-id': 'proxy-42',
+        cookie: 'a=biscoito',
+      },
+    });
+    const odd = await app.inject({
+      url: '/api/health',
+      headers: { 'x-request-id': 'com espaço\n' },
     });
     await app.close();
-    vi.restoreAllMocks();
-    expect(lines).toEqual([
-      expect.stringMatching(/^POST \/api\/auth\/login 200 /),
-      expect.stringMatching(/^GET \/api\/admin\/clientes 200 /),
+    expect(search.headers['x-request-id']).toBe('proxy-42');
+    expect(odd.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries).toEqual([
+      expect.objectContaining({
+        level: 30,
+        method: 'POST',
+        route: '/api/auth/login',
+        status: 200,
+        adminId: null,
+      }),
+      expect.objectContaining({
+        level: 30,
+        reqId: 'proxy-42',
+        method: 'GET',
+        route: '/api/admin/clientes',
+        status: 200,
+        adminId: expect.any(String) as unknown,
+        durationMs: expect.any(Number) as unknown,
+        time: expect.any(Number) as unknown,
+      }),
+      expect.objectContaining({ route: '/api/health', reqId: odd.headers['x-request-id'] }),
     ]);
-    expect(lines.join('')).not.toMatch(/quintarra-demo|segredo|Bearer/);
+    expect(lines.join('')).not.toMatch(/quintarra-demo|segredo|Bearer|biscoito/);
     expect(lines.join('')).not.toContain(token);
+  });
+
+  it('writes nothing at LOG_LEVEL=silent', async () => {
+    const written: unknown[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        written.push(chunk);
+        done();
+      },
+    });
+    const app = await buildApp(testConfig({ logLevel: 'silent' }), { logStream: stream });
+    await app.inject({ url: '/api/health' });
+    await app.close();
+    expect(written).toEqual([]);
   });
 });

@@ -65,3 +65,13 @@ export async function setUserStatus(db: Sql, id: string, status: string, now: st
 export async function deleteUser(db: Sql, id: string): Promise<void> {
   await db.run(sql`DELETE FROM usuarios WHERE id = ${id}`);
 }
+
+/**
+ * A password hash rewritten at a new cost, over the very hash it replaces (a change of password
+ * meanwhile wins). Not an admin's action: no log entry, and the account's dates stay.
+ */
+export async function rehashPassword(db: Sql, id: string, from: string, to: string) {
+  await db.run(
+    sql`UPDATE usuarios SET senha_hash = ${to} WHERE id = ${id} AND senha_hash = ${from}`,
+  );
+}
