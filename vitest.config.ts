@@ -42,6 +42,7 @@ export default defineConfig({
             'server/test/persistence.test.ts',
             'server/test/readCache.test.ts',
             'server/test/config.test.ts',
+            'server/test/production.test.ts',
             'server/test/pgSettings.test.ts',
             'server/test/memberSearch.test.ts',
             'server/test/panel.test.ts',
