@@ -20,6 +20,7 @@ await Promise.all([
     // The compiled start is the production one, unless told otherwise.
     banner: { js: "process.env.NODE_ENV ??= 'production';" },
   }),
+  build({ ...common, entryPoints: ['server/backup.ts'], outfile: 'build/backup.mjs' }),
   // Beside the server, where it looks for its reading threads' module.
   build({
     ...common,
