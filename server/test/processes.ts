@@ -4,7 +4,7 @@ import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD } from '../config';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-interface Running {
+export interface Running {
   child: ChildProcess;
   origin: string;
   /** What the process wrote so far, both streams. */
@@ -12,7 +12,7 @@ interface Running {
 }
 
 /** `npm run server` as its own process, on a free port; resolves once it listens. */
-function startServer(env: Record<string, string>): Promise<Running> {
+export function startServer(env: Record<string, string>): Promise<Running> {
   return new Promise((done, fail) => {
     // Node itself with tsx's loader: one process, so SIGKILL reaches the server and not a wrapper.
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
