@@ -15,7 +15,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { ACTIONS, TARGET_KINDS, type Actor } from '../server/activity/store';
-import { ACTIVITY_TOTALS_FILL } from '../server/db/activityTotals';
+import { recountActivityTotals } from '../server/db/activityTotals';
 import { loadConfig } from '../server/config';
 import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
 import { newId } from '../server/db/ids';
@@ -102,15 +102,12 @@ async function fill(engine: Engine): Promise<void> {
     });
     if (done % 100_000 === 0) process.stdout.write(`  ${done.toLocaleString('en')} entries…\n`);
   }
-  await engine.db.transaction(async (tx) => {
-    await tx.run(sql`DELETE FROM atividades_totais`);
-    await tx.run(sql.raw(ACTIVITY_TOTALS_FILL));
-  });
+  await engine.db.transaction(recountActivityTotals);
   // A database that has run for a while has been vacuumed and analysed by autovacuum; a bulk
   // fill seconds ago has not, and autovacuum would be doing it during the measurements.
   if (engine.db.kind === 'postgres') {
     await engine.db.run(sql`VACUUM (ANALYZE) atividades`);
-    await engine.db.run(sql`VACUUM (ANALYZE) atividades_totais`);
+    await engine.db.run(sql`VACUUM (ANALYZE) atividades_totais_partes`);
     // Writes the fill's pages now rather than during the measurements (needs a superuser).
     await engine.db.run(sql`CHECKPOINT`).catch(() => undefined);
   }

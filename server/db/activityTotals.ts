@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+import type { Sql } from './sql';
+
 /**
  * Fills the log's kept totals from the entries of a file written before they existed: it does
  * nothing once they hold a row (every entry adds rows to them in its own transaction). The
@@ -27,3 +30,14 @@ FROM dias CROSS JOIN escolhas CROSS JOIN escalas
 WHERE a = 0 OR admin_id IS NOT NULL
 GROUP BY 1, 2, 3, 4, 5;
 `;
+
+/**
+ * The log's totals counted again from its entries, after entries were written in bulk without
+ * them (the seed, the benchmark's fill). PostgreSQL keeps them in shards behind a view: the
+ * shards are what is emptied there.
+ */
+export async function recountActivityTotals(tx: Sql): Promise<void> {
+  const stored = tx.kind === 'postgres' ? 'atividades_totais_partes' : 'atividades_totais';
+  await tx.run(sql`DELETE FROM ${sql.table(stored)}`);
+  await tx.run(sql.raw(ACTIVITY_TOTALS_FILL));
+}

@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { ACTIONS, TARGET_KINDS, record, type Actor } from '../activity/store';
 import { spansOf, totalRowsOf } from '../activity/totals';
+import { recountActivityTotals } from '../db/activityTotals';
 import { openDatabase } from '../db/database';
 import { openSqlite } from '../db/engine';
 import { createPgDatabase, createPgPool } from '../db/pg/connection';
@@ -130,6 +131,20 @@ describe('the log’s totals', () => {
         }
       }
     }
+  });
+
+  it('are counted again from the entries to the same figures, on either engine', async () => {
+    client = await signedIn({ tokenTtlHours: 8760 });
+    const db = client.app.club.db;
+    await fill(db, 40);
+    const totals = () =>
+      db.rows(sql`
+        SELECT admin_id, acao, alvo_tipo, escala, periodo, n FROM atividades_totais
+        WHERE n <> 0 ORDER BY admin_id, acao, alvo_tipo, escala, periodo`);
+    const before = await totals();
+    expect(before.length).toBeGreaterThan(40);
+    await db.transaction(recountActivityTotals);
+    expect(await totals()).toEqual(before);
   });
 
   it('stay exact when changes run at once, and leave with a change that is undone', async () => {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { ACTIVITY_TOTALS_FILL } from '../activityTotals';
+import { recountActivityTotals } from '../activityTotals';
 import type { Sql } from '../sql';
 
 /** The tables whose triggers keep the dashboard's figures. */
@@ -15,12 +15,6 @@ const COUNTED = KEPT_BY_TRIGGERS.slice(0, 5);
 
 /** The status of the `clientes_dias` rows that count a day's members of every status. */
 export const EVERY_STATUS = '*';
-
-/** The action log's totals from its entries, as each `record` keeps them. */
-async function countActivity(db: Sql): Promise<void> {
-  await db.run(sql`DELETE FROM atividades_totais_partes`);
-  await db.run(sql.raw(ACTIVITY_TOTALS_FILL));
-}
 
 /**
  * A bulk load (the seed) with the figure triggers off, the figures worked out once afterwards,
@@ -38,7 +32,7 @@ export async function loadThenCount(db: Sql, load: () => Promise<void>): Promise
   await db.run(sql`ALTER TABLE atividades_totais_partes ENABLE TRIGGER atividades_totais_adiados`);
   await load();
   await db.run(sql`ALTER TABLE atividades_totais_partes DISABLE TRIGGER atividades_totais_adiados`);
-  await countActivity(db);
+  await recountActivityTotals(db);
   await db.run(sql`DELETE FROM contagens_partes`);
   await db.run(sql`DELETE FROM assinantes_mes`);
   await db.run(sql`DELETE FROM resumo_mensal`);
