@@ -11,14 +11,19 @@ interface ActivityHistorySectionProps {
   alvoId: string | undefined;
 }
 
-/** "Histórico de ações": the latest entries about a record, and the way to all of them. */
+/**
+ * "Histórico de ações": the latest entries about a record, and the way to all of them. Nothing
+ * while they were not asked for (the record itself did not come): an empty history would be a
+ * claim about entries nobody read.
+ */
 export function ActivityHistorySection({
   activity,
   alvoTipo,
   alvoId,
 }: ActivityHistorySectionProps) {
   const headingId = useId();
-  const { entries, failure, isLoading } = activity;
+  const { entries, failure, isLoading, requested } = activity;
+  if (!requested) return null;
   return (
     <section className={styles.section} aria-labelledby={headingId}>
       <h2 id={headingId} className={styles.heading}>

@@ -11,6 +11,8 @@ export interface TargetActivity {
   entries: Activity[];
   isLoading: boolean;
   failure: unknown;
+  /** The entries were asked for (the record came): until then there is nothing to say of them. */
+  requested: boolean;
 }
 
 interface TargetKey {
@@ -50,5 +52,5 @@ export function useTargetActivity(
   );
   // Entries about another target never show, even for the moment before its reply.
   const current = held.key?.alvoTipo === alvoTipo && held.key.alvoId === alvoId;
-  return { entries: current ? held.entries : [], isLoading, failure };
+  return { entries: current ? held.entries : [], isLoading, failure, requested: ready };
 }

@@ -159,6 +159,9 @@ describe('ClientDetailScreen details', () => {
     expect(within(card).getByText('Não localizada')).toBeInTheDocument();
     expect(within(card).getByText('CPF').nextElementSibling).toHaveTextContent('—');
     expect(actionButtons()).toEqual(['Excluir conta']);
+    // No history was asked for, so none is claimed.
+    expect(screen.queryByRole('heading', { name: 'Histórico de ações' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma ação registrada.')).not.toBeInTheDocument();
   });
 
   it('switches to the history for good and leaves through the back control', async () => {
