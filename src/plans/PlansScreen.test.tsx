@@ -461,6 +461,25 @@ describe('PlansScreen last changes', () => {
     expect(asked).toEqual(['?alvo_tipo=plano&limite=100']);
   });
 
+  it('asks once more after a plan is created, though the list comes again under "Todos"', async () => {
+    const asked: string[] = [];
+    const { user } = await openScreen(
+      [buildPlan({ id: 'ouro', nome: 'Ouro', ordem_exibicao: 1 })],
+      http.get(apiUrl('/admin/atividades'), ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json(buildActivityPage([]));
+      }),
+    );
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await user.selectOptions(filter(), 'Ativo');
+    await waitFor(() => expect(asked).toHaveLength(2));
+    await typeNewPlan(user, 'Prata');
+    await user.click(screen.getByRole('button', { name: 'Cadastrar plano' }));
+    await waitFor(() => expect(namesShown()).toContain('Prata'));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(asked).toHaveLength(3);
+  });
+
   it('says once, under the cards, that the changes could not be read', async () => {
     await openScreen(
       [buildPlan({ id: 'ouro', nome: 'Ouro' })],

@@ -117,11 +117,13 @@ export function PlansScreen() {
           setFormError(failure);
           return;
         }
-      } else if (!(await createPlan(payload))) {
+      } else if (!(await createPlan(payload, { listReloads: statusFilter !== '' }))) {
         return;
       }
       closeForm();
-      // Back to "Todos" so the saved plan is on the list; only a change of filter reloads.
+      // Back to "Todos" so the saved plan is on the list; only a change of filter reloads (and
+      // then brings the new plan: it is not put on the list before, which would ask the plans'
+      // history twice).
       setStatusFilter('');
     } finally {
       setIsSaving(false);

@@ -25,8 +25,11 @@ export interface PlansViewModel {
   actionLoading: string | null;
   fetchPlans: (status?: string) => Promise<void>;
   fetchPublicPlans: () => Promise<void>;
-  /** true when saved; a failure lands in `error` and is not passed on. */
-  createPlan: (payload: PlanPayload) => Promise<boolean>;
+  /**
+   * true when saved; a failure lands in `error` and is not passed on. The plan saved joins the
+   * list held unless `listReloads` (the screen is about to load the list anew, which brings it).
+   */
+  createPlan: (payload: PlanPayload, options?: { listReloads?: boolean }) => Promise<boolean>;
   /**
    * The plan as changed (null when the reply had none); a failure is passed on. `notice` is the
    * confirmation shown on success ("Plano salvo." unless the change says more).
@@ -102,11 +105,12 @@ export function usePlansViewModel(): PlansViewModel {
   }, [fetchPlans, fetchPublicPlans]);
 
   const createPlan = useCallback(
-    (payload: PlanPayload) =>
+    (payload: PlanPayload, options: { listReloads?: boolean } = {}) =>
       attempt(
         null,
         async () => {
           const created = await useCases.create.execute(payload);
+          if (options.listReloads) return;
           if (created) setPlans((current) => [created, ...current]);
           else reload();
         },
