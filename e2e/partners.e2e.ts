@@ -69,6 +69,27 @@ test('the list scrolls to its end, 20 partners a page', async ({ page, request }
   await expect(cards(page)).toHaveCount(total);
 });
 
+test('while a further page loads, "Carregando…" shows where the reader is', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/api/admin/parceiros') && url.searchParams.get('pagina') === '2',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await openPartners(page);
+  await expect(cards(page)).toHaveCount(20);
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(page.getByText('Carregando mais parceiros…')).toBeVisible();
+  await expect(loadingBox(page)).toBeInViewport();
+  release();
+  await expect(cards(page)).toHaveCount(40);
+  await expect(loadingBox(page)).toHaveCount(0);
+});
+
 test('filter "Pendente", search and approve one from its card', async ({ page, request }) => {
   const token = await adminToken(request);
   await openPartners(page);

@@ -192,7 +192,16 @@ export function PartnersScreen() {
 
       <ErrorBox error={error} />
 
-      {isLoading && <LoadingBox />}
+      {isLoading &&
+        (partners.length > 0 ? (
+          // A further page: the cards stay laid out (hidden), so the box keeps to the visible
+          // area, where the reader scrolled to, instead of the top of a blank page.
+          <div className={styles.loadingMore}>
+            <LoadingBox />
+          </div>
+        ) : (
+          <LoadingBox />
+        ))}
       {/* With nothing loaded, a failed page says nothing about what exists: no empty state. */}
       {!isLoading && shown.size === 0 && (partners.length > 0 || !pageError) && (
         <EmptyState

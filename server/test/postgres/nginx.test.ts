@@ -90,7 +90,7 @@ const signIn = (password: string, from: string) =>
 
 let folder: string;
 let database: TestDatabase;
-let instances: Running[] = [];
+const instances: Running[] = [];
 let proxy: ChildProcess | undefined;
 
 /** The documented file with this run's ports and paths: each change must find its line. */
@@ -209,7 +209,10 @@ describe.skipIf(!postgres || !nginx)('docs/nginx.conf in front of two instances'
   });
 
   it('loses no request when one instance is stopped with SIGTERM mid-load', async () => {
-    const token = JSON.parse((await signIn(PASSWORD, '127.0.0.8')).body).data.token as string;
+    const signedIn = JSON.parse((await signIn(PASSWORD, '127.0.0.8')).body) as {
+      data: { token: string };
+    };
+    const token = signedIn.data.token;
     const statuses: number[] = [];
     const failures: string[] = [];
     let running = true;
