@@ -61,7 +61,11 @@ export async function openPostgres(
   settings: PgSettings,
   now: Date,
 ): Promise<Engine> {
-  const pool = createPgPool(settings);
+  // A request waits for a connection as long as it may take to be answered at all.
+  const pool = createPgPool({
+    ...settings,
+    connectTimeoutMs: settings.connectTimeoutMs ?? config.requestTimeoutMs,
+  });
   const kysely = createPgDatabase<unknown>(pool);
   const cache = new ReadCache(0);
   try {

@@ -1,6 +1,15 @@
 export const DATABASE_UNAVAILABLE =
   'Banco de dados indisponível no momento. Tente novamente em instantes.';
 
+export const SERVER_BUSY = 'Servidor ocupado no momento. Tente novamente em instantes.';
+
+/** Every connection busy and the queue for them full: the database answers, the server is busy. */
+export class ServerBusyError extends Error {
+  constructor() {
+    super(SERVER_BUSY);
+  }
+}
+
 /** Socket failures on the way to the database server. */
 const NETWORK_CODES = new Set([
   'ECONNREFUSED',

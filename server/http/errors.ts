@@ -1,4 +1,9 @@
-import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/unavailable';
+import {
+  DATABASE_UNAVAILABLE,
+  SERVER_BUSY,
+  ServerBusyError,
+  isDatabaseUnavailable,
+} from '../db/unavailable';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with the status and Portuguese text the client should see. */
@@ -66,6 +71,10 @@ export function handleError(
   // PostgreSQL cannot hold a NUL in a text: such an input can match or store nothing.
   if (isTextRefusedByDatabase(error)) {
     void reply.code(400).send({ error: INVALID_CHARACTER });
+    return;
+  }
+  if (error instanceof ServerBusyError) {
+    void reply.code(503).header('Retry-After', '1').send({ error: SERVER_BUSY });
     return;
   }
   // The database went away (or is not back yet): say so, and let the client try again.

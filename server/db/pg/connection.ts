@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { ServerBusyError } from '../unavailable';
 
 export const DEFAULT_POOL_SIZE = 10;
 const MAX_POOL_SIZE = 1000;
@@ -8,9 +9,18 @@ export interface PgSettings {
   url: string;
   /** Connections this instance keeps at most; instances × size must fit the server's limit. */
   poolSize: number;
-  /** How long a request waits for a connection before the database counts as unavailable. */
+  /**
+   * How long a request waits for a connection (a free one of the pool, or a new one) before the
+   * database counts as unavailable: the requests' own timeout, unless given.
+   */
   connectTimeoutMs?: number;
 }
+
+/**
+ * Requests that may wait for a connection, per connection of the pool: beyond that the server
+ * answers at once that it is busy, instead of holding more requests than it can serve in time.
+ */
+export const WAITING_PER_CONNECTION = 50;
 
 /**
  * `DATABASE_URL` (postgres://…) and `DATABASE_POOL_SIZE`, or undefined without a URL (the
@@ -123,7 +133,16 @@ export function createPgPool(settings: PgSettings): pg.Pool {
   return pool;
 }
 
-/** The query builder over a pool; `destroy()` closes the pool. */
+/**
+ * The query builder over a pool; `destroy()` closes the pool. A request that finds the pool's
+ * queue full is refused with `ServerBusyError` without joining it.
+ */
 export function createPgDatabase<Tables>(pool: pg.Pool): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const limit = WAITING_PER_CONNECTION * (pool.options.max ?? 10);
+  const gated = {
+    connect: () =>
+      pool.waitingCount >= limit ? Promise.reject(new ServerBusyError()) : pool.connect(),
+    end: () => pool.end(),
+  };
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: gated }) });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../../app';
-import { DATABASE_UNAVAILABLE } from '../../db/unavailable';
+import { DATABASE_UNAVAILABLE, SERVER_BUSY } from '../../db/unavailable';
 import { errorOf, login, testConfig } from '../harness';
 import { freshDatabase, type TestDatabase } from './server';
 import { killedAndRestarted } from '../processes';
@@ -302,6 +302,54 @@ describe.skipIf(!postgres)('a database that goes away mid-request', () => {
     }
     expect(back.statusCode).toBe(200);
   });
+});
+
+describe.skipIf(!postgres)('a pool whose connections are all busy', () => {
+  /** Holds the plans table for `ms`, so every request for plans waits inside the database. */
+  async function holdPlans(url: string, ms: number): Promise<() => Promise<void>> {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query('BEGIN; LOCK TABLE planos IN ACCESS EXCLUSIVE MODE');
+    const released = new Promise((done) => setTimeout(done, ms)).then(async () => {
+      await admin.query('COMMIT');
+      await admin.end();
+    });
+    return () => released;
+  }
+
+  it('lets requests wait past the old connection timeout, with no false 503', async () => {
+    database = await freshDatabase(postgres!, 'migrated');
+    const app = await buildApp(testConfig({ pg: { url: database.url, poolSize: 2 } }));
+    apps = [app];
+    const token = await login(app);
+    const released = await holdPlans(database.url, 6_000);
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        app.inject({ url: '/api/admin/planos', headers: asAdmin(token) }),
+      ),
+    );
+    await released();
+    expect(replies.filter((reply) => reply.statusCode !== 200).map(errorOf)).toEqual([]);
+  }, 30_000);
+
+  it('answers "Servidor ocupado" at once when the queue for connections is full', async () => {
+    database = await freshDatabase(postgres!, 'migrated');
+    const app = await buildApp(testConfig({ pg: { url: database.url, poolSize: 1 } }));
+    apps = [app];
+    const token = await login(app);
+    const released = await holdPlans(database.url, 1_500);
+    const replies = await Promise.all(
+      Array.from({ length: 80 }, () =>
+        app.inject({ url: '/api/admin/planos', headers: asAdmin(token) }),
+      ),
+    );
+    await released();
+    const busy = replies.filter((reply) => reply.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.every((reply) => errorOf(reply) === SERVER_BUSY)).toBe(true);
+    expect(busy[0]!.headers['retry-after']).toBe('1');
+    expect(replies.filter((reply) => reply.statusCode === 200).length).toBeGreaterThanOrEqual(50);
+  }, 30_000);
 });
 
 describe.skipIf(!postgres)('a server process on PostgreSQL killed with SIGKILL', () => {
