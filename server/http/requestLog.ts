@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
 import type { IncomingMessage } from 'node:http';
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
@@ -15,6 +16,31 @@ export function requestIdOf(request: IncomingMessage): string {
   return typeof given === 'string' && SANE_ID.test(given) ? given : randomUUID();
 }
 
+/** pino-pretty is a development tool: a production install has none, and keeps JSON lines. */
+function prettyAvailable(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('pino-pretty');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the lines go: the given stream (tests), or standard output, as JSON; on a terminal, with
+ * pino-pretty installed, as readable lines instead.
+ */
+function destination(stream: NodeJS.WritableStream | undefined) {
+  if (stream) return { stream };
+  if (!process.stdout.isTTY || !prettyAvailable()) return {};
+  return {
+    transport: {
+      target: 'pino-pretty',
+      options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+    },
+  };
+}
+
 /**
  * Fastify's own logger (pino): JSON lines with the time, the level and the request's id. Only
  * the fields written below go out, never headers, bodies or query strings, so no token,
@@ -25,7 +51,7 @@ export function loggerOptions(
   stream?: NodeJS.WritableStream,
 ): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId' | 'requestIdHeader'> {
   return {
-    logger: level === 'silent' ? false : { level, ...(stream ? { stream } : {}) },
+    logger: level === 'silent' ? false : { level, ...destination(stream) },
     // Fastify's own two lines per request give way to the one below.
     logController: new LogController({ disableRequestLogging: true }),
     requestIdHeader: false,
