@@ -27,6 +27,8 @@ export interface Config {
   faultRate: number;
   faultMode: FaultMode;
   tokenTtlHours: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionMaxHours: number;
   corsOrigin: string | undefined;
   /** Bytes of reply text the read cache may hold. */
   cacheMaxBytes: number;
@@ -184,6 +186,7 @@ export function loadConfig(env: Env = process.env): Config {
     faultRate: decimal(env, 'FAULT_RATE', 0, 0, 1),
     faultMode: oneOf(env, 'FAULT_MODE', ['error', 'drop'] as const),
     tokenTtlHours: decimal(env, 'TOKEN_TTL_HOURS', 12, 0.01, 8760),
+    sessionMaxHours: decimal(env, 'SESSION_MAX_HOURS', 168, 0.01, 87600),
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
     cacheMaxBytes: wholeNumber(env, 'CACHE_MAX_BYTES', 64 * 1024 * 1024, 0, 8 * 1024 ** 3),
     sqliteReaders: wholeNumber(env, 'SQLITE_READERS', DEFAULT_READERS, 0, 64),

@@ -19,6 +19,7 @@ import {
   userForToken,
   type Session,
   type SessionCheck,
+  type SessionLifetime,
 } from '../security/tokens';
 import { ACCOUNT, ACCOUNT_TYPE, ACCOUNT_TYPES } from '../statuses';
 import { type UserRow, rehashPassword, userByEmail, userRecord } from '../users/store';
@@ -50,12 +51,20 @@ function signedIn(request: FastifyRequest, user: UserRow | undefined): UserRow {
   return user;
 }
 
+const lifetimeOf = ({ config }: ClubContext): SessionLifetime => ({
+  ttlHours: config.tokenTtlHours,
+  maxHours: config.sessionMaxHours,
+});
+
 /** The account behind the request's bearer token, or a 401. */
 export async function authenticate(
   context: ClubContext,
   request: FastifyRequest,
 ): Promise<UserRow> {
-  return signedIn(request, await userForToken(context.db, tokenOf(request), context.now()));
+  return signedIn(
+    request,
+    await userForToken(context.db, tokenOf(request), lifetimeOf(context), context.now()),
+  );
 }
 
 const isAdmin = (user: UserRow) => user.tipo === ACCOUNT_TYPE.admin;
@@ -95,7 +104,8 @@ export async function admitChecked(
   const check = request.sessionCheck;
   if (!check) return;
   request.sessionCheck = undefined;
-  admitAdmin(signedIn(request, await sessionUser(context.db, check.hash, session, check.now)));
+  const user = await sessionUser(context.db, check.hash, session, check.now, lifetimeOf(context));
+  admitAdmin(signedIn(request, user));
 }
 
 /** Should a route that checks the session itself answer without doing so, nothing leaves. */
@@ -141,7 +151,7 @@ function credential(value: unknown): string | undefined {
 }
 
 export function authRoutes(app: FastifyInstance, context: ClubContext): void {
-  const { db, limiter, config } = context;
+  const { db, limiter } = context;
 
   app.post('/auth/login', async (request, reply) => {
     const body = bodyObject(request.body);
@@ -171,7 +181,7 @@ export function authRoutes(app: FastifyInstance, context: ClubContext): void {
     }
     const now = context.now();
     const { token, expiresAt } = await db.transaction(async (tx) => {
-      const issued = await issueToken(tx, user.id, config.tokenTtlHours, now);
+      const issued = await issueToken(tx, user.id, lifetimeOf(context), now);
       if (isAdmin(user)) await record(tx, actorOf(user, now), sessionChange('sessao.entrar', user));
       return issued;
     });

@@ -609,7 +609,7 @@ describe('reading the log', () => {
   /** A small history over three days, by two admins. */
   async function history() {
     at('2026-02-01T10:00:00.000Z');
-    client = await signedIn({ tokenTtlHours: 8760 }, { now: () => clock });
+    client = await signedIn({ tokenTtlHours: 8760, sessionMaxHours: 87600 }, { now: () => clock });
     const db = client.app.club.db;
     const suspended = await addMember(db);
     const approved = await addMember(db, { status: 'pendente' });

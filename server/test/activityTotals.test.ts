@@ -79,7 +79,7 @@ describe('the log’s totals', () => {
   });
 
   it('are exact, and pages hold the right entries, for every combination of filters', async () => {
-    client = await signedIn({ tokenTtlHours: 8760 });
+    client = await signedIn({ tokenTtlHours: 8760, sessionMaxHours: 87600 });
     const db = client.app.club.db;
     await fill(db, 70);
     const all = await db.rows<Row>(sql`
@@ -134,7 +134,7 @@ describe('the log’s totals', () => {
   });
 
   it('are counted again from the entries to the same figures, on either engine', async () => {
-    client = await signedIn({ tokenTtlHours: 8760 });
+    client = await signedIn({ tokenTtlHours: 8760, sessionMaxHours: 87600 });
     const db = client.app.club.db;
     await fill(db, 40);
     const totals = () =>

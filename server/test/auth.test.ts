@@ -231,9 +231,9 @@ describe('admin paths', () => {
     await start();
     const token = await login(app);
     const headers = bearer(token);
-    clock = new Date(clock.getTime() + 11.9 * 3_600_000);
     expect((await app.inject({ url, headers })).statusCode).toBe(200);
-    clock = new Date(clock.getTime() + 0.2 * 3_600_000);
+    // Unused for longer than its lifetime (a used one would have slid on).
+    clock = new Date(clock.getTime() + 12.1 * 3_600_000);
     const reply = await app.inject({ url, headers });
     expect([reply.statusCode, errorOf(reply)]).toEqual([401, SESSION_GONE]);
     const left = await app.club.db.rows(

@@ -24,6 +24,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     faultRate: 0,
     faultMode: 'error',
     tokenTtlHours: 12,
+    sessionMaxHours: 168,
     corsOrigin: undefined,
     cacheMaxBytes: 64 * 1024 * 1024,
     sqliteReaders: 2,
