@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { ACTIONS, TARGET_KINDS, type Actor } from '../server/activity/store';
 import { recountActivityTotals } from '../server/db/activityTotals';
+import { DURABILITY, DURABILITY_LINE } from './pgDurability';
 import { loadConfig } from '../server/config';
 import { openPostgres, openSqlite, type Engine } from '../server/db/engine';
 import { newId } from '../server/db/ids';
@@ -217,8 +218,9 @@ async function main(): Promise<void> {
     if (!adminUrl) {
       const binaries = findPgBinaries();
       if (!binaries) throw new Error('PostgreSQL not found: install it or set DATABASE_URL.');
-      cluster = await startCluster(binaries);
+      cluster = await startCluster(binaries, DURABILITY);
       adminUrl = cluster.url;
+      console.log(`PostgreSQL writes: ${DURABILITY_LINE}`);
     }
     url = await fillPostgres(adminUrl);
   } else {

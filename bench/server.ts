@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { findPgBinaries, startCluster, type PgCluster } from '../server/test/postgres/cluster';
 import { keepApart, localPostmaster } from './cores';
+import { DURABILITY, DURABILITY_LINE } from './pgDurability';
 import { closedLoop, hammer, hammerApart, hammerSpread, type Measure } from './load';
 import { PAGE_SIZE, randomPage, randomSearch, type PathKind } from './paths';
 
@@ -452,7 +453,7 @@ async function main(): Promise<void> {
   if (engines.includes('postgres') && !adminUrl) {
     const binaries = findPgBinaries();
     if (!binaries) throw new Error('No PostgreSQL here: install postgresql or set DATABASE_URL.');
-    cluster = await startCluster(binaries, { shared_buffers: SHARED_BUFFERS });
+    cluster = await startCluster(binaries, { shared_buffers: SHARED_BUFFERS, ...DURABILITY });
     adminUrl = cluster.url;
   }
   if (adminUrl) {
@@ -461,6 +462,7 @@ async function main(): Promise<void> {
     };
     const where = cluster ? 'throwaway cluster' : 'DATABASE_URL';
     console.log(`PostgreSQL (${where}): shared_buffers ${rows[0]?.shared_buffers ?? '?'}`);
+    if (cluster) console.log(`PostgreSQL writes: ${DURABILITY_LINE}`);
   }
   const figures = new Map<EngineName, Figures>();
   const database = `bench_${process.pid}`;
