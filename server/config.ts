@@ -104,7 +104,6 @@ function oneOf<T extends string>(env: Env, key: string, values: readonly T[]): T
   return raw as T;
 }
 
-/** Reads the settings from the environment; a file database gets its folder created. */
 /** The seed: `none` by default in production, where the demo's public passwords need consent. */
 function seedOf(env: Env, production: boolean): SeedMode {
   const seed = production
@@ -158,6 +157,7 @@ export function ensureProductionPassword(config: Config): void {
   }
 }
 
+/** Reads the settings from the environment; a file database gets its folder created. */
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV?.trim() === 'production';
   const dbPath = text(env, 'DB_PATH', 'data/club.db');

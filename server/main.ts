@@ -3,27 +3,25 @@ import { startupLines } from './banner';
 import { ConfigError, loadConfig, type Config } from './config';
 import { serveMetrics } from './http/metrics';
 
+/** The settings and the app; a setting refused, here or when the database is made, ends the start. */
+async function configured(): Promise<{
+  config: Config;
+  app: Awaited<ReturnType<typeof buildApp>>;
+}> {
+  try {
+    const config = loadConfig();
+    return { config, app: await buildApp(config) };
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`Configuração inválida: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
 async function start(): Promise<void> {
-  let config: Config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Configuração inválida: ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
-  let app: Awaited<ReturnType<typeof buildApp>>;
-  try {
-    app = await buildApp(config);
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Configuração inválida: ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const { config, app } = await configured();
   const address = await app.listen({ port: config.port, host: config.host });
   process.stdout.write(`${startupLines(config, address).join('\n')}\n`);
   const metricsServer =

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Sql } from '../db/sql';
+import { normalEmail } from './credentials';
 import { SIGN_IN_LIMITS, type LimitRule } from './loginLimiter';
 
 const PRUNE_SHARE = 0.01;
@@ -51,7 +52,7 @@ export interface LoginGate {
 
 /** The keys of one sign-in under each limit: the account's e-mail folded, the client's address. */
 export function signInKeys(email: string, address: string) {
-  const account = email.trim().toLowerCase();
+  const account = normalEmail(email);
   return {
     pair: `${account}|${address}`,
     address: `endereco|${address}`,

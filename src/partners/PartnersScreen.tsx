@@ -192,16 +192,13 @@ export function PartnersScreen() {
 
       <ErrorBox error={error} />
 
-      {isLoading &&
-        (partners.length > 0 ? (
-          // A further page: the cards stay laid out (hidden), so the box keeps to the visible
-          // area, where the reader scrolled to, instead of the top of a blank page.
-          <div className={styles.loadingMore}>
-            <LoadingBox />
-          </div>
-        ) : (
+      {isLoading && (
+        // A further page: the cards stay laid out (hidden), so the box keeps to the visible
+        // area, where the reader scrolled to, instead of the top of a blank page.
+        <div className={partners.length > 0 ? styles.loadingMore : undefined}>
           <LoadingBox />
-        ))}
+        </div>
+      )}
       {/* With nothing loaded, a failed page says nothing about what exists: no empty state. */}
       {!isLoading && shown.size === 0 && (partners.length > 0 || !pageError) && (
         <EmptyState
